@@ -1,0 +1,30 @@
+import { useEffect, useState, type MouseEvent } from 'react'
+import { configureRoutes, NavigatorHost, replaceStack, useBrowserBackBridge } from '@/lib/navigator'
+import { OverlayHost } from '@/lib/overlay'
+import { appRoutes } from './appRoutes'
+
+/** Closes the soft keyboard when a tap lands outside any text field. */
+function unfocusOnTap(e: MouseEvent): void {
+  const active = document.activeElement as HTMLElement | null
+  if (!active || active === document.body) return
+  const target = e.target as HTMLElement
+  if (target.closest('input, textarea, [contenteditable="true"], button, a, label')) return
+  if (active.matches('input, textarea, [contenteditable="true"]')) active.blur()
+}
+
+export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
+  const [started] = useState(() => {
+    configureRoutes(appRoutes)
+    return true
+  })
+  useEffect(() => {
+    if (started) void replaceStack('/splash')
+  }, [started])
+  useBrowserBackBridge(browserBack)
+  return (
+    <div className="app-root" onClick={unfocusOnTap}>
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  )
+}

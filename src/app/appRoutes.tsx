@@ -1,0 +1,96 @@
+/**
+ * Every screen of the app is one of these named routes; there are no others.
+ * Pages load lazily so the start-up bundle stays small. Pages still being
+ * built show a placeholder with their route name.
+ */
+import { lazy, Suspense, type ComponentType } from 'react'
+import type { RouteDefinition } from '@/lib/navigator'
+import { PlaceholderPage } from './PlaceholderPage'
+
+function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Lazy = lazy(load)
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    )
+  }
+}
+
+function placeholder(title: string): ComponentType {
+  return function Placeholder() {
+    return <PlaceholderPage title={title} />
+  }
+}
+
+export const appRoutes: RouteDefinition[] = [
+  { name: '/splash', page: placeholder('SplashPage') },
+  { name: '/main', page: placeholder('MainTabPage') },
+  { name: '/login', page: placeholder('CodeLoginPage') },
+  { name: '/loginPsw', page: placeholder('PasswordLoginPage') },
+  { name: '/forgetPsw', page: placeholder('FindPasswordPage') },
+  { name: '/loginEditPsw', page: placeholder('LoginEditPasswordPage') },
+  { name: '/help', page: placeholder('LoginHelpPage') },
+  { name: '/setting', page: placeholder('SettingsPage') },
+  { name: '/settingBase', page: placeholder('GeneralSettingsPage') },
+  { name: '/account', page: placeholder('AccountSecurityPage') },
+  { name: '/verifyPhone', page: placeholder('VerifyPhonePage') },
+  { name: '/verifyCode', page: placeholder('VerifyCodePage') },
+  { name: '/editNewPhone', page: placeholder('EditNewPhonePage') },
+  { name: '/verifyPswPhone', page: placeholder('VerifyPasswordPhonePage') },
+  { name: '/editPsw', page: placeholder('EditPasswordPage') },
+  { name: '/accountDelete', page: placeholder('AccountDeletePage') },
+  { name: '/accountDeleteResult', page: placeholder('AccountDeleteResultPage') },
+  { name: '/privacy', page: placeholder('PrivacySettingsPage') },
+  { name: '/settingMessage', page: placeholder('NoticeSettingsPage') },
+  { name: '/black', page: placeholder('BlackListPage') },
+  { name: '/report', page: placeholder('ReportReasonPage') },
+  { name: '/reportDetail', page: placeholder('ReportDetailPage') },
+  { name: '/reportResult', page: placeholder('ReportResultPage') },
+  { name: '/teenMode', page: placeholder('TeenModePage') },
+  { name: '/toggleTeenMode', page: placeholder('ToggleTeenModePage') },
+  { name: '/feedback', page: placeholder('FeedbackPage') },
+  { name: '/feedbackResult', page: placeholder('FeedbackResultPage') },
+  { name: '/web', page: placeholder('WebPage') },
+  { name: '/myProfile', page: placeholder('MyProfilePage') },
+  { name: '/mineSign', page: placeholder('MineSignPage') },
+  { name: '/mineSchool', page: placeholder('MineSchoolPage') },
+  { name: '/editUserProfile', page: placeholder('EditProfilePage') },
+  { name: '/addTag', page: placeholder('AddTagPage') },
+  { name: '/userAuth', page: placeholder('RealNameAuthPage') },
+  { name: '/authorVerify', page: placeholder('AuthorVerifyPage') },
+  { name: '/authorVerifyResult', page: placeholder('AuthorVerifyResultPage') },
+  { name: '/faceVerify', page: placeholder('FaceVerifyPage') },
+  { name: '/faceVerifyResult', page: placeholder('FaceVerifyResultPage') },
+  { name: '/duduPage', page: placeholder('MembershipPage') },
+  { name: '/userDetail', page: placeholder('UserDetailPage') },
+  { name: '/userManager', page: placeholder('UserManagerPage') },
+  { name: '/userApplication', page: placeholder('FriendApplicationsPage') },
+  { name: '/userApplyVerify', page: placeholder('UserApplyVerifyPage') },
+  { name: '/addUserSearch', page: placeholder('AddUserSearchPage') },
+  { name: '/addUserVerify', page: placeholder('AddUserVerifyPage') },
+  { name: '/nearbyMap', page: placeholder('NearbyMapPage') },
+  { name: '/publishCard', page: placeholder('PublishCardPage') },
+  { name: '/contrastTagPage', page: placeholder('ContrastTagPage') },
+  { name: '/myContrast', page: placeholder('MyCardsPage') },
+  { name: '/publishMoment', page: placeholder('PublishMomentPage') },
+  { name: '/momentDetail', page: placeholder('MomentDetailPage') },
+  { name: '/addLocation', page: placeholder('AddLocationPage') },
+  { name: '/chat', page: placeholder('ChatPage') },
+  { name: '/chatSetting', page: placeholder('ChatSettingsPage') },
+  { name: '/messageCenter', page: placeholder('MessageCenterPage') },
+  { name: '/systemMessage', page: placeholder('SystemMessagePage') },
+  { name: '/searchUser', page: placeholder('SearchUserPage') },
+  { name: '/onceImage', page: placeholder('OnceImagePage') },
+  { name: '/hotProgramPage', page: placeholder('HotProgramPage') },
+  { name: '/hotEpisodePage', page: placeholder('HotEpisodePage') },
+  { name: '/subscribePage', page: placeholder('SubscriptionPage') },
+  { name: '/programDetail', page: placeholder('EpisodeDetailPage') },
+  { name: '/programCollectionDetail', page: placeholder('ProgramDetailPage') },
+  { name: '/search', page: placeholder('ProgramSearchPage') },
+  { name: '/player', page: placeholder('PlayerPage'), opaque: false, transition: 'bottomToTop' },
+]
+
+// Kept for pages that are built: `{ name, page: lazyPage(() => import('...')), binding }`.
+export { lazyPage }

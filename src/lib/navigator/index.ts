@@ -1,0 +1,4 @@
+export * from './navigator'
+export * from './query'
+export * from './routeObserver'
+export * from './NavigatorHost'

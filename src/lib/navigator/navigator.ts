@@ -1,0 +1,308 @@
+/**
+ * The app's one navigation stack of page, dialog and sheet routes.
+ *
+ * Pages below the top stay mounted (the host hides what an opaque page covers),
+ * so they keep their state. Every route may own registry entries; they are
+ * released when the route is removed, however it is removed.
+ */
+import type { ComponentType, ReactNode } from 'react'
+import { Observable } from '../controller'
+import { releaseOwner, setOwnerResolver, withOwner } from '../registry'
+import { parseRouteName, withParameters } from './query'
+import { routeObserver } from './routeObserver'
+
+export type RouteKind = 'page' | 'dialog' | 'sheet'
+export type Transition = 'native' | 'bottomToTop' | 'none'
+
+export interface RouteDefinition {
+  name: string
+  page: ComponentType
+  /** Registers the page's controllers when the route is opened (before it shows). */
+  binding?: (route: RouteEntry) => void
+  /** Whether the route hides the pages below it (default true). */
+  opaque?: boolean
+  transition?: Transition
+}
+
+export interface NavigationOptions {
+  arguments?: unknown
+  parameters?: Record<string, string>
+  /** Push even when the same route is on top (the in-app web page does so). */
+  allowDuplicate?: boolean
+}
+
+export interface OverlayRouteOptions {
+  /** A tap outside closes the route (default true). */
+  barrierDismissible?: boolean
+  /** The back key closes the route (default true). */
+  backClosable?: boolean
+  barrierColor?: string
+  /** Sheets: fill and top corner radius in design units. */
+  backgroundColor?: string
+  radius?: number
+}
+
+/** Returns true to let the back key close the route. Told of every attempt. */
+export type BackGuard = () => boolean
+
+export type CloseRoute<R = unknown> = (result?: R) => void
+
+export interface RouteEntry {
+  readonly id: string
+  readonly kind: RouteKind
+  /** The full name, query included. */
+  readonly name: string
+  readonly path: string
+  readonly parameters: Readonly<Record<string, string>>
+  readonly arguments: unknown
+  readonly definition?: RouteDefinition
+  readonly render?: (close: CloseRoute) => ReactNode
+  readonly options: OverlayRouteOptions
+  readonly opaque: boolean
+  readonly transition: Transition
+  readonly guards: Set<BackGuard>
+}
+
+interface InternalEntry extends RouteEntry {
+  settle: (result: unknown) => void
+}
+
+let nextId = 1
+const routes = new Map<string, RouteDefinition>()
+let exitHandler: () => void = () => {}
+
+/** The stack, bottom first. */
+export const routeStack$ = new Observable<readonly RouteEntry[]>([])
+
+function stack(): InternalEntry[] {
+  return routeStack$.value as InternalEntry[]
+}
+
+function setStack(next: InternalEntry[]): void {
+  routeStack$.value = next
+}
+
+setOwnerResolver(() => {
+  const s = stack()
+  return s.length > 0 ? s[s.length - 1].id : null
+})
+
+export function configureRoutes(definitions: readonly RouteDefinition[]): void {
+  routes.clear()
+  for (const d of definitions) routes.set(d.name, d)
+}
+
+export function routeDefinition(path: string): RouteDefinition | undefined {
+  return routes.get(path)
+}
+
+/** What closing the last route does (the app exits). */
+export function setExitHandler(fn: () => void): void {
+  exitHandler = fn
+}
+
+export function topRoute(): RouteEntry | undefined {
+  const s = stack()
+  return s[s.length - 1]
+}
+
+export function currentRouteName(): string {
+  return topRoute()?.name ?? ''
+}
+
+/** The names of the stack, bottom first. */
+export function routeNames(): string[] {
+  return stack().map((e) => e.name)
+}
+
+function topPage(entries: InternalEntry[]): InternalEntry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') return entries[i]
+  return undefined
+}
+
+function makePageEntry(name: string, opts: NavigationOptions, settle: (r: unknown) => void): InternalEntry | null {
+  const full = withParameters(name, opts.parameters)
+  const { path, parameters } = parseRouteName(full)
+  const definition = routes.get(path)
+  if (!definition) {
+    console.error(`unknown route ${path}`)
+    return null
+  }
+  return {
+    id: `r${nextId++}`,
+    kind: 'page',
+    name: full,
+    path,
+    parameters,
+    arguments: opts.arguments,
+    definition,
+    options: {},
+    opaque: definition.opaque ?? true,
+    transition: definition.transition ?? 'native',
+    guards: new Set(),
+    settle,
+  }
+}
+
+function pushEntry(entry: InternalEntry): void {
+  const below = topPage(stack())
+  setStack([...stack(), entry])
+  if (entry.kind === 'page') {
+    if (entry.definition?.binding) withOwner(entry.id, () => entry.definition!.binding!(entry))
+    if (below) routeObserver.notifyPushNext(below.id)
+  }
+}
+
+/** Removes entries (no result but `result` for the first), releasing what they own. */
+function dropEntries(dropped: InternalEntry[], result?: unknown): void {
+  if (dropped.length === 0) return
+  const remaining = stack().filter((e) => !dropped.includes(e))
+  setStack(remaining)
+  const shown = topPage(remaining)
+  dropped.forEach((e, i) => {
+    releaseOwner(e.id)
+    if (e.kind === 'page') routeObserver.notifyPop(e.id, i === dropped.length - 1 && shown?.kind === 'page' ? shown.id : null)
+    e.settle(i === 0 ? result : undefined)
+  })
+}
+
+/**
+ * Pushes a named route. Never pushes a route whose full name (query included)
+ * equals the top route's; resolves with the result the page closes with, or
+ * undefined when nothing was pushed or it closed without a result.
+ */
+export function navigateTo<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
+  const top = topRoute()
+  if (!opts.allowDuplicate && top && top.kind === 'page' && top.name === withParameters(name, opts.parameters)) {
+    return Promise.resolve(undefined)
+  }
+  return new Promise<R | undefined>((resolve) => {
+    const entry = makePageEntry(name, opts, (r) => resolve(r as R | undefined))
+    if (!entry) return resolve(undefined)
+    pushEntry(entry)
+  })
+}
+
+/** Closes the top route (dialog, sheet or page) with `result`. No guard is asked. */
+export function goBack(result?: unknown): void {
+  const top = stack().at(-1)
+  if (top) dropEntries([top], result)
+}
+
+/** Closes one particular route, wherever it is in the stack. */
+export function closeRoute(id: string, result?: unknown): void {
+  const entry = stack().find((e) => e.id === id)
+  if (entry) dropEntries([entry], result)
+}
+
+/** Removes the topmost route with this path (query ignored); false when there is none. */
+export function removeRoute(path: string): boolean {
+  const s = stack()
+  for (let i = s.length - 1; i >= 0; i--) {
+    if (s[i].path === path) {
+      dropEntries([s[i]])
+      return true
+    }
+  }
+  return false
+}
+
+/** Replaces the top route with a new one. */
+export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
+  const top = stack().at(-1)
+  if (top) dropEntries([top])
+  return navigateTo<R>(name, { ...opts, allowDuplicate: true })
+}
+
+/**
+ * Replaces the whole stack, open dialogs included; everything the old routes
+ * owned is released before the new route registers its controllers.
+ */
+export function replaceStack<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
+  dropEntries([...stack()].reverse())
+  return navigateTo<R>(name, { ...opts, allowDuplicate: true })
+}
+
+function openOverlayRoute<R>(
+  kind: 'dialog' | 'sheet',
+  render: (close: CloseRoute<R>) => ReactNode,
+  options: OverlayRouteOptions,
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const id = `r${nextId++}`
+    const entry: InternalEntry = {
+      id,
+      kind,
+      name: `${kind}:${id}`,
+      path: `${kind}:${id}`,
+      parameters: {},
+      arguments: undefined,
+      render: render as (close: CloseRoute) => ReactNode,
+      options,
+      opaque: false,
+      transition: 'none',
+      guards: new Set(),
+      settle: (r) => resolve(r as R | undefined),
+    }
+    pushEntry(entry)
+  })
+}
+
+/** Opens a dialog route; `close` closes exactly this dialog. */
+export function openDialog<R = unknown>(
+  render: (close: CloseRoute<R>) => ReactNode,
+  options: OverlayRouteOptions = {},
+): Promise<R | undefined> {
+  return openOverlayRoute('dialog', render, options)
+}
+
+/** Opens a bottom sheet route. */
+export function openSheet<R = unknown>(
+  render: (close: CloseRoute<R>) => ReactNode,
+  options: OverlayRouteOptions = {},
+): Promise<R | undefined> {
+  return openOverlayRoute('sheet', render, options)
+}
+
+/** A tap on the barrier of a dialog or sheet. */
+export function barrierTapped(id: string): void {
+  const top = stack().at(-1)
+  if (!top || top.id !== id) return
+  if (top.options.barrierDismissible === false) return
+  dropEntries([top])
+}
+
+/**
+ * The system back key and the browser's back: asks the top route's guards
+ * (each is told of the attempt), closes the top route, or exits the app when
+ * it is the last one.
+ */
+export function handleBackKey(): void {
+  const s = stack()
+  const top = s.at(-1)
+  if (!top) {
+    exitHandler()
+    return
+  }
+  let allowed = top.kind === 'page' || top.options.backClosable !== false
+  for (const guard of [...top.guards]) if (!guard()) allowed = false
+  if (!allowed) return
+  if (s.length === 1) {
+    exitHandler()
+    return
+  }
+  dropEntries([top])
+}
+
+export function addBackGuard(routeId: string, guard: BackGuard): () => void {
+  const entry = stack().find((e) => e.id === routeId)
+  entry?.guards.add(guard)
+  return () => entry?.guards.delete(guard)
+}
+
+/** Test helper: empties the stack and forgets the table. */
+export function resetNavigator(): void {
+  dropEntries([...stack()].reverse())
+  routes.clear()
+  exitHandler = () => {}
+}

@@ -1,0 +1,31 @@
+import { rmSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import react from '@vitejs/plugin-react'
+import { defineConfig, type Plugin } from 'vite'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const mock = fileURLToPath(new URL('./mock', import.meta.url))
+
+// The service worker of the mock API is copied from public/ into every build;
+// only mock builds may ship it (dist/ goes into the APK).
+function dropMockWorker(mode: string): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'drop-mock-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      if (mode !== 'mock') rmSync(`${outDir}/mockServiceWorker.js`, { force: true })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), dropMockWorker(mode)],
+  resolve: { alias: { '@': src, '@mock': mock } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+}))
