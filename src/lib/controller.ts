@@ -27,20 +27,20 @@ export function afterNextFrame(fn: () => void): () => void {
 const NO_ID = '\u0000'
 
 export class Controller {
-  private readonly updateListeners = new Map<string, Set<Listener>>()
-  private readonly versions = new Map<string, number>()
-  private disposers: Array<() => void> = []
-  private initialised = false
-  private readied = false
-  private closed = false
-  private cancelReady: (() => void) | null = null
+  #updateListeners = new Map<string, Set<Listener>>()
+  #versions = new Map<string, number>()
+  #disposers: Array<() => void> = []
+  #initialised = false
+  #readied = false
+  #closed = false
+  #cancelReady: (() => void) | null = null
 
   get isClosed(): boolean {
-    return this.closed
+    return this.#closed
   }
 
   get isReady(): boolean {
-    return this.readied
+    return this.#readied
   }
 
   /** Runs at registration. */
@@ -54,40 +54,40 @@ export class Controller {
 
   /** Rebuilds the views bound to `ids`; without ids, the views bound without an id. */
   update(ids?: readonly string[]): void {
-    if (this.closed) return
+    if (this.#closed) return
     const keys = ids && ids.length > 0 ? ids : [NO_ID]
     for (const key of keys) {
-      this.versions.set(key, (this.versions.get(key) ?? 0) + 1)
-      this.updateListeners.get(key)?.forEach((l) => l())
+      this.#versions.set(key, (this.#versions.get(key) ?? 0) + 1)
+      this.#updateListeners.get(key)?.forEach((l) => l())
     }
   }
 
   /** For the view bindings: listen to `update` for one id (undefined: plain update). */
   subscribeUpdate(id: string | undefined, listener: Listener): () => void {
     const key = id ?? NO_ID
-    let set = this.updateListeners.get(key)
+    let set = this.#updateListeners.get(key)
     if (!set) {
       set = new Set()
-      this.updateListeners.set(key, set)
+      this.#updateListeners.set(key, set)
     }
     set.add(listener)
     return () => set.delete(listener)
   }
 
   updateVersion(id: string | undefined): number {
-    return this.versions.get(id ?? NO_ID) ?? 0
+    return this.#versions.get(id ?? NO_ID) ?? 0
   }
 
   /** Runs `fn` when the controller ends; runs it at once when it already ended. */
   addDisposer(fn: () => void): void {
-    if (this.closed) fn()
-    else this.disposers.push(fn)
+    if (this.#closed) fn()
+    else this.#disposers.push(fn)
   }
 
   /** A timer that ends with the controller. */
   setTimeout(fn: () => void, ms: number): () => void {
     const t = setTimeout(() => {
-      if (!this.closed) fn()
+      if (!this.#closed) fn()
     }, ms)
     const cancel = () => clearTimeout(t)
     this.addDisposer(cancel)
@@ -97,7 +97,7 @@ export class Controller {
   /** A periodic timer that ends with the controller. */
   setInterval(fn: () => void, ms: number): () => void {
     const t = setInterval(() => {
-      if (!this.closed) fn()
+      if (!this.#closed) fn()
     }, ms)
     const cancel = () => clearInterval(t)
     this.addDisposer(cancel)
@@ -106,28 +106,28 @@ export class Controller {
 
   /** Called by the registry when the controller is registered. */
   attach(): void {
-    if (this.initialised || this.closed) return
-    this.initialised = true
+    if (this.#initialised || this.#closed) return
+    this.#initialised = true
     this.onInit()
-    this.cancelReady = afterNextFrame(() => this.markReady())
+    this.#cancelReady = afterNextFrame(() => this.markReady())
   }
 
   /** Runs `onReady` once (the page host may call it at its first frame). */
   markReady(): void {
-    if (this.readied || this.closed) return
-    this.readied = true
-    this.cancelReady?.()
-    this.cancelReady = null
+    if (this.#readied || this.#closed) return
+    this.#readied = true
+    this.#cancelReady?.()
+    this.#cancelReady = null
     this.onReady()
   }
 
   /** Called by the registry when the registration ends. */
   dispose(): void {
-    if (this.closed) return
-    this.closed = true
-    this.cancelReady?.()
-    const disposers = this.disposers
-    this.disposers = []
+    if (this.#closed) return
+    this.#closed = true
+    this.#cancelReady?.()
+    const disposers = this.#disposers
+    this.#disposers = []
     for (const d of disposers.reverse()) {
       try {
         d()
@@ -136,7 +136,7 @@ export class Controller {
       }
     }
     this.onClose()
-    this.updateListeners.clear()
+    this.#updateListeners.clear()
   }
 }
 

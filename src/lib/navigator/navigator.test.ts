@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  barrierTapped,
+  configureRoutes,
+  goBack,
+  handleBackKey,
+  navigateTo,
+  openDialog,
+  openSheet,
+  removeRoute,
+  replaceRoute,
+  replaceStack,
+  resetNavigator,
+  routeNames,
+  setExitHandler,
+  topRoute,
+  addBackGuard,
+  closeRoute,
+} from './navigator'
+import { routeObserver, type RouteAware } from './routeObserver'
+import { parseRouteName, withParameters } from './query'
+
+const Page = () => null
+beforeEach(() => {
+  configureRoutes(['/a', '/b', '/c', '/verifyCode'].map((name) => ({ name, page: Page })))
+})
+afterEach(() => resetNavigator())
+
+describe('navigateTo', () => {
+  it.each([
+    ['same name on top', '/b', undefined, 2],
+    ['same name and same parameters', '/verifyCode', { type: '1' }, 3],
+    ['same path, other parameters', '/verifyCode', { type: '2' }, 4],
+    ['route further down the stack', '/a', undefined, 4],
+  ])('duplicate-top rule: %s', (_label, name, parameters, depth) => {
+    void navigateTo('/a')
+    void navigateTo('/b')
+    if (name === '/verifyCode' || depth === 4) void navigateTo('/verifyCode', { parameters: { type: '1' } })
+    void navigateTo(name, { parameters })
+    expect(routeNames()).toHaveLength(depth)
+  })
+
+  it('resolves nothing when no push happens and for unknown routes', async () => {
+    void navigateTo('/a')
+    await expect(navigateTo('/a')).resolves.toBeUndefined()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo('/nope')).resolves.toBeUndefined()
+    expect(routeNames()).toEqual(['/a'])
+  })
+
+  it('carries parameters percent-encoded and hands them back unchanged', () => {
+    const value = 'a b+c/中文&='
+    void navigateTo('/a', { parameters: { text: value, empty: '' } })
+    expect(topRoute()?.name).not.toContain(' ')
+    expect(topRoute()?.parameters).toEqual({ text: value, empty: '' })
+    expect(parseRouteName(withParameters('/x', { 'k&=': value })).parameters).toEqual({ 'k&=': value })
+  })
+
+  it("resolves the opener's promise with the result of goBack", async () => {
+    void navigateTo('/a')
+    const opened = navigateTo('/b', { arguments: { id: 7 } })
+    expect(topRoute()?.arguments).toEqual({ id: 7 })
+    goBack(1)
+    await expect(opened).resolves.toBe(1)
+    const second = navigateTo('/c')
+    goBack()
+    await expect(second).resolves.toBeUndefined()
+  })
+})
+
+describe('stack operations', () => {
+  it('replaces the top route and the whole stack, dialogs included', async () => {
+    void navigateTo('/a')
+    void navigateTo('/b')
+    void replaceRoute('/c')
+    expect(routeNames()).toEqual(['/a', '/c'])
+    const dialog = openDialog(() => null)
+    void replaceStack('/b')
+    expect(routeNames()).toEqual(['/b'])
+    await expect(dialog).resolves.toBeUndefined()
+  })
+
+  it('removes one route by path', () => {
+    void navigateTo('/a')
+    void navigateTo('/b')
+    void navigateTo('/c')
+    expect(removeRoute('/b')).toBe(true)
+    expect(removeRoute('/b')).toBe(false)
+    expect(routeNames()).toEqual(['/a', '/c'])
+  })
+})
+
+describe('back key', () => {
+  it('asks the guards of the top route on every attempt', () => {
+    void navigateTo('/a')
+    void navigateTo('/b')
+    let allow = false
+    const guard = vi.fn(() => allow)
+    addBackGuard(topRoute()!.id, guard)
+    handleBackKey()
+    handleBackKey()
+    expect(guard).toHaveBeenCalledTimes(2)
+    expect(routeNames()).toEqual(['/a', '/b'])
+    allow = true
+    handleBackKey()
+    expect(routeNames()).toEqual(['/a'])
+  })
+
+  it('exits the app when the last route would close', () => {
+    const exit = vi.fn()
+    setExitHandler(exit)
+    void navigateTo('/a')
+    handleBackKey()
+    expect(exit).toHaveBeenCalledTimes(1)
+    expect(routeNames()).toEqual(['/a'])
+  })
+
+  it.each([
+    ['defaults', {}, true, true],
+    ['not closable by back', { backClosable: false }, false, true],
+    ['barrier not dismissible', { barrierDismissible: false }, true, false],
+    ['neither', { backClosable: false, barrierDismissible: false }, false, false],
+  ])('dialog flags: %s', async (_label, options, byBack, byBarrier) => {
+    void navigateTo('/a')
+    const first = openDialog(() => null, options)
+    handleBackKey()
+    expect(routeNames().length === 1).toBe(byBack)
+    if (!byBack) goBack()
+    await expect(first).resolves.toBeUndefined()
+    void openSheet(() => null, options)
+    barrierTapped(topRoute()!.id)
+    expect(routeNames().length === 1).toBe(byBarrier)
+  })
+
+  it('a button close answers its value', async () => {
+    void navigateTo('/a')
+    const result = openDialog<number>(() => null)
+    closeRoute(topRoute()!.id, 1)
+    await expect(result).resolves.toBe(1)
+  })
+})
+
+describe('route observer', () => {
+  it('tells pages of push, cover, pop and show-again, but nothing for dialogs', () => {
+    const events: string[] = []
+    const aware = (label: string): RouteAware => ({
+      didPush: () => events.push(`${label}:push`),
+      didPushNext: () => events.push(`${label}:pushNext`),
+      didPopNext: () => events.push(`${label}:popNext`),
+      didPop: () => events.push(`${label}:pop`),
+    })
+    void navigateTo('/a')
+    const a = aware('a')
+    routeObserver.subscribe(a, topRoute()!.id)
+    routeObserver.subscribe(a, topRoute()!.id)
+    expect(routeObserver.subscriberCount(topRoute()!.id)).toBe(1)
+    void openDialog(() => null)
+    goBack()
+    void navigateTo('/b')
+    routeObserver.subscribe(aware('b'), topRoute()!.id)
+    goBack()
+    expect(events).toEqual(['a:push', 'a:pushNext', 'b:push', 'b:pop', 'a:popNext'])
+    routeObserver.unsubscribe(a)
+    void navigateTo('/c')
+    expect(events).toHaveLength(5)
+  })
+})
