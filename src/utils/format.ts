@@ -1,0 +1,18 @@
+/**
+ * A counter for display: up to 10000 as it is, above that in tens of
+ * thousands with one decimal and "w" (12345 → "1.2w").
+ *
+ * The quotient is rounded as the double it is, so 99500 gives "9.9w" (9.95 is
+ * just below the half as a double) and 12500 gives "1.3w" (1.25 is exact).
+ */
+export function formatCount(n: number): string {
+  if (!Number.isFinite(n)) return '0'
+  if (n <= 10000) return String(n)
+  // toFixed rounds the exact binary value, ties away from zero.
+  return `${(n / 10000).toFixed(1)}w`
+}
+
+/** At least two digits, zero-padded on the left: 5 → "05", 123 → "123", -5 → "-5". */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0')
+}

@@ -1,0 +1,5 @@
+export { formatCount, twoDigits } from './format'
+export { md5Hex } from './md5'
+export { isMainlandPhone, regexMatches } from './regex'
+export { ZodiacSign, zodiacSigns, zodiacSignOf, constellationOf, localDate, type ZodiacMember, type ZodiacSignInfo } from './zodiac'
+export { parseBirthday, type BirthdayPair } from './birthday'
