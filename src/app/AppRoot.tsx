@@ -1,6 +1,8 @@
 import { useEffect, useState, type MouseEvent } from 'react'
-import { configureRoutes, NavigatorHost, replaceStack, useBrowserBackBridge } from '@/lib/navigator'
+import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHandler, useBrowserBackBridge } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/overlay'
+import { I18nProvider } from '@/lib/i18n'
+import { exitApp, onBackButton } from '@/platform'
 import { appRoutes } from './appRoutes'
 
 /** Closes the soft keyboard when a tap lands outside any text field. */
@@ -15,16 +17,21 @@ function unfocusOnTap(e: MouseEvent): void {
 export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
   const [started] = useState(() => {
     configureRoutes(appRoutes)
+    setExitHandler(() => void exitApp())
     return true
   })
   useEffect(() => {
     if (started) void replaceStack('/splash')
   }, [started])
+  // The Android back key and the browser's back take the same path.
+  useEffect(() => onBackButton(handleBackKey), [])
   useBrowserBackBridge(browserBack)
   return (
-    <div className="app-root" onClick={unfocusOnTap}>
-      <NavigatorHost />
-      <OverlayHost />
-    </div>
+    <I18nProvider>
+      <div className="app-root" onClick={unfocusOnTap}>
+        <NavigatorHost />
+        <OverlayHost />
+      </div>
+    </I18nProvider>
   )
 }

@@ -1,16 +1,29 @@
 import type { Root } from 'react-dom/client'
+import { initI18n } from '@/lib/i18n'
+import { installScreenScale } from '@/lib/scale'
+import { applyAppSystemUi } from '@/platform'
 import { keyValueStore } from '@/platform/storage'
 import { AppRoot } from './AppRoot'
+import './global.css'
 
 async function enableMocking(): Promise<void> {
   if (import.meta.env.VITE_MSW !== '1') return
   const { startMockWorker } = await import('@mock/browser')
   await startMockWorker()
+  const { installTestBridge } = await import('./testBridge')
+  await installTestBridge()
 }
 
-/** Start-up in order: mock API (dev and e2e builds only), store, UI, system bars. */
+/**
+ * Start-up in order: the mock API (dev and e2e builds only), the key-value
+ * store, the localization layer, then the UI; orientation, status bar and
+ * text zoom follow without being awaited.
+ */
 export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void> {
   await enableMocking()
   await keyValueStore().open()
+  await initI18n()
+  installScreenScale()
   makeRoot(document.getElementById('root')!).render(<AppRoot />)
+  void applyAppSystemUi()
 }

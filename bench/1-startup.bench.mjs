@@ -1,0 +1,54 @@
+// Start-up: gzipped JavaScript loaded for "/splash" and the time to the splash's first paint,
+// beside the same figures of an empty Vite + React page, both under 4× CPU throttling.
+import { gzipSync } from 'node:zlib'
+import { launch, median, report, run, serve, throttledPage } from './lib.mjs'
+
+run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', 'bench-results/app', '--emptyOutDir'])
+run('node_modules/.bin/vite', ['build', '--config', 'bench/baseline/vite.config.ts'])
+
+async function measure(browser, url) {
+  const { context, page } = await throttledPage(browser)
+  const scripts = []
+  page.on('response', async (res) => {
+    const type = res.headers()['content-type'] ?? ''
+    if (type.includes('javascript')) {
+      try {
+        scripts.push(gzipSync(await res.body()).length)
+      } catch {
+        /* body gone */
+      }
+    }
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), null, { timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  const fcp = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint').startTime)
+  await context.close()
+  return { js: scripts.reduce((a, b) => a + b, 0), fcp }
+}
+
+const browser = await launch()
+const app = await serve('bench-results/app', 4301)
+const base = await serve('bench-results/baseline', 4302)
+try {
+  const runs = 5
+  const a = []
+  const b = []
+  for (let i = 0; i < runs; i++) {
+    a.push(await measure(browser, `${app.url}/`))
+    b.push(await measure(browser, `${base.url}/`))
+  }
+  const appJs = a[0].js / 1024
+  const baseJs = b[0].js / 1024
+  const appFcp = median(a.map((r) => r.fcp))
+  const baseFcp = median(b.map((r) => r.fcp))
+  report([
+    ['figure', 'app', 'empty page', 'ratio', 'goal'],
+    ['initial JS (KB gzip)', appJs.toFixed(1), baseJs.toFixed(1), (appJs / baseJs).toFixed(2), 'app ≤ 120 KB'],
+    [`first paint (ms, median of ${runs}, 4× CPU)`, appFcp.toFixed(0), baseFcp.toFixed(0), (appFcp / baseFcp).toFixed(2), 'ratio ≤ 1.5'],
+  ])
+} finally {
+  app.stop()
+  base.stop()
+  await browser.close()
+}

@@ -1,0 +1,23 @@
+/**
+ * Mock builds only (dev server and browser tests): a handle for the browser
+ * tests to reach the toolkit directly, e.g. to open a dialog without a page
+ * that has one. Never part of the production bundle.
+ */
+import * as navigator from '@/lib/navigator'
+import * as overlay from '@/lib/overlay'
+
+declare global {
+  interface Window {
+    __app?: Record<string, unknown>
+  }
+}
+
+export async function installTestBridge(): Promise<void> {
+  const dialogs = await import('@/views/dialogs').catch(() => ({}))
+  window.__app = {
+    ...navigator,
+    ...overlay,
+    ...dialogs,
+    routeNames: navigator.routeNames,
+  }
+}
