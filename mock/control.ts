@@ -1,0 +1,100 @@
+// The mock's own endpoints, for e2e tests and development:
+//   POST <api base>/__mock/fault    a FaultRule, {rules: FaultRule[]}, or {clear: true} / {clear: "<path>"}
+//   POST <api base>/__mock/reset    seeded data again, no faults, empty request log
+//   GET  <api base>/__mock/state    settings, faults and a few counts
+//   POST <api base>/__mock/state    {settings: {...}} merged into the settings
+//   POST <api base>/__mock/session  {phone?} → a login certificate of that user (default: the demo user)
+//   GET  <api base>/__mock/requests the request log (method, path, query, body text; never token values)
+import { http, type HttpHandler } from 'msw'
+import { API_BASE_URL } from '@/core/net/config'
+import { db, defaultSettings, DEMO_PHONE, resetDb, type MockSettings } from './db'
+import { activeFaults, clearFault, clearFaults, parseFaultRule, setFault, type FaultRule } from './faults'
+import { clearRequestLog, jsonReply, parseJson, requestLog } from './http'
+import { signedInCertificate } from './session'
+
+export const CONTROL_ROOT = `${API_BASE_URL}/__mock`
+
+/** What outlives a page reload in the browser: settings and faults. */
+export interface Scenario {
+  settings: MockSettings
+  faults: FaultRule[]
+}
+
+let onChange: ((s: Scenario) => void) | null = null
+
+/** The browser worker persists the scenario through this. */
+export function onScenarioChange(fn: ((s: Scenario) => void) | null): void {
+  onChange = fn
+}
+
+export function currentScenario(): Scenario {
+  return { settings: db.settings, faults: activeFaults().map((r) => ({ ...r })) }
+}
+
+export function applyScenario(s: Partial<Scenario>): void {
+  if (s.settings) db.settings = { ...defaultSettings(), ...s.settings }
+  if (s.faults) {
+    clearFaults()
+    for (const r of s.faults) {
+      const rule = parseFaultRule(r)
+      if (rule) setFault(rule.path, rule.fault, { method: rule.method, times: rule.times })
+    }
+  }
+}
+
+function changed(): void {
+  onChange?.(currentScenario())
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  const text = await request.text()
+  if (!text) return {}
+  const v = parseJson(text)
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+export const controlHandlers: HttpHandler[] = [
+  http.post(`${CONTROL_ROOT}/fault`, async ({ request }) => {
+    const body = await jsonBody(request)
+    if (body.clear === true) clearFaults()
+    else if (typeof body.clear === 'string') clearFault(body.clear)
+    else {
+      const list = Array.isArray(body.rules) ? body.rules : [body]
+      const rules = list.map(parseFaultRule)
+      if (rules.some((r) => !r)) return jsonReply({ ok: false, error: 'bad fault rule' }, { status: 400 })
+      for (const r of rules as FaultRule[]) setFault(r.path, r.fault, { method: r.method, times: r.times })
+    }
+    changed()
+    return jsonReply({ ok: true, faults: activeFaults() })
+  }),
+  http.post(`${CONTROL_ROOT}/reset`, () => {
+    resetDb()
+    clearFaults()
+    clearRequestLog()
+    changed()
+    return jsonReply({ ok: true })
+  }),
+  http.get(`${CONTROL_ROOT}/state`, () =>
+    jsonReply({
+      settings: db.settings,
+      faults: activeFaults(),
+      counts: { users: db.users.size, moments: db.moments.length, cards: db.cards.length, programs: db.programs.length, episodes: db.episodes.length, uploads: db.uploads.size },
+      smsSentTo: [...db.smsSent.keys()],
+    }),
+  ),
+  http.post(`${CONTROL_ROOT}/state`, async ({ request }) => {
+    const body = await jsonBody(request)
+    if (typeof body.settings === 'object' && body.settings !== null) db.settings = { ...db.settings, ...(body.settings as Partial<MockSettings>) }
+    changed()
+    return jsonReply({ ok: true, settings: db.settings })
+  }),
+  http.post(`${CONTROL_ROOT}/session`, async ({ request }) => {
+    const body = await jsonBody(request)
+    try {
+      return jsonReply(signedInCertificate(typeof body.phone === 'string' ? body.phone : DEMO_PHONE))
+    } catch {
+      return jsonReply({ ok: false, error: 'no such user' }, { status: 404 })
+    }
+  }),
+  http.get(`${CONTROL_ROOT}/requests`, () => jsonReply(requestLog())),
+]

@@ -1,0 +1,288 @@
+// How the mock server writes its records, seen by one signed-in user.
+import { db, idKey, rel, sameId, TOKEN_NAME, type DbCard, type DbCardComment, type DbEpisode, type DbMoment, type DbMomentComment, type DbProgram, type DbUser, type Id } from './db'
+
+const has = (set: Set<string>, a: Id, b: Id) => set.has(rel.pair(a, b))
+
+export function isFollowing(a: Id, b: Id): boolean {
+  return has(db.follows, a, b)
+}
+
+export function isFriend(a: Id, b: Id): boolean {
+  return has(db.friends, a, b)
+}
+
+export function isBlocked(a: Id, b: Id): boolean {
+  return has(db.blocks, a, b)
+}
+
+function distanceKm(a: DbUser, b: DbUser): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(h))
+}
+
+export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: boolean } = {}): Record<string, unknown> {
+  const me = viewer?.id
+  const fans = [...db.follows].filter((k) => k.endsWith(`>${u.id}`)).length
+  const followCount = [...db.follows].filter((k) => k.startsWith(`${u.id}>`)).length
+  const likeCount = db.moments.filter((m) => sameId(m.authorId, u.id)).reduce((n, m) => n + m.likes.size, 0)
+  const json: Record<string, unknown> = {
+    account: u.account,
+    addTime: 0,
+    age: u.age,
+    avatar: u.avatar,
+    background: u.background,
+    constellation: '',
+    createTime: u.createTime,
+    currentResidence: u.currentResidence,
+    detectionTime: '',
+    education: u.education,
+    emotionStatus: u.emotionStatus,
+    fansCount: fans,
+    followCount,
+    height: u.height,
+    hepatitisVaccine: '',
+    hivStatus: '',
+    home: u.home,
+    id: u.id,
+    matchId: 0,
+    ideal: u.idealList[0] ?? '',
+    idealList: u.idealList,
+    intro: u.intro,
+    ipAddr: u.ipAddr,
+    position: u.ipAddr,
+    isAuthIdentity: u.isAuthIdentity,
+    isComplete: u.isComplete,
+    isFriend: me !== undefined && isFriend(me, u.id),
+    isFollow: me !== undefined && isFollowing(me, u.id),
+    isFans: me !== undefined && isFollowing(u.id, me),
+    isOnline: u.isOnline,
+    isOpenRecommend: 1,
+    likeCount,
+    nickname: (me !== undefined && db.remarks.get(rel.pair(me, u.id))) || u.nickname,
+    phone: viewer && sameId(viewer.id, u.id) ? u.phone : '',
+    role: u.role,
+    schoolName: u.schoolName,
+    sex: u.sex,
+    status: 0,
+    questionValue: 0,
+    tagList: u.tagList,
+    username: u.username,
+    career: u.career,
+    weight: u.weight,
+    latitude: u.latitude,
+    longitude: u.longitude,
+    talentType: 0,
+    isNewFans: false,
+    isBlock: me !== undefined && isBlocked(me, u.id),
+    imgList: u.imgList,
+    userSelfTagList: [...u.idealList.map((name) => ({ name, type: 1, id: 0 })), { name: u.career, type: 3, id: 0 }],
+    likeStatus: 0,
+    signStatus: 0,
+    birthday: u.birthday,
+  }
+  if (opts.distance && viewer) json.distant = distanceKm(viewer, u).toFixed(2)
+  return json
+}
+
+export function accountJson(u: DbUser): Record<string, unknown> {
+  return {
+    createTime: u.createTime,
+    updateTime: u.createTime,
+    remark: '',
+    id: u.id,
+    avatar: u.avatar,
+    background: u.background,
+    nickname: u.nickname,
+    account: u.account,
+    username: u.username,
+    // A real server sends a digest here; the app must not keep it.
+    password: u.passwordMd5,
+    phone: u.phone,
+    intro: u.intro,
+    sex: Number(u.sex) || 0,
+    isAuthIdentity: u.isAuthIdentity,
+    enabled: 1,
+    ipAddr: u.ipAddr,
+    height: u.height,
+    weight: u.weight,
+    birthday: u.birthday,
+    isDel: 0,
+    wxUnionId: '',
+    appleId: '',
+    associationId: 0,
+    isOpenRecommend: 1,
+    latitude: u.latitude,
+    longitude: u.longitude,
+  }
+}
+
+export function certificateJson(u: DbUser, token: string): Record<string, unknown> {
+  return {
+    im_sign: `mock-im-sign-${u.id}`,
+    user: accountJson(u),
+    token: {
+      tokenName: TOKEN_NAME,
+      tokenValue: token,
+      isLogin: true,
+      loginId: String(u.id),
+      loginType: 'login',
+      tokenTimeout: 2592000,
+      sessionTimeout: 2592000,
+      tokenSessionTimeout: -2,
+      tokenActivityTimeout: -1,
+      loginDevice: 'default-device',
+      tag: '',
+    },
+  }
+}
+
+const monthDay = (time: string) => time.slice(5, 10)
+
+export function momentJson(m: DbMoment, viewer: DbUser | null): Record<string, unknown> {
+  const author = db.users.get(idKey(m.authorId))
+  return {
+    address: m.address,
+    authorId: m.authorId,
+    avatar: author?.avatar ?? '',
+    commentCount: db.momentComments.filter((c) => sameId(c.dynamicId, m.id)).length,
+    content: m.content,
+    title: '',
+    coverUrl: m.coverUrl,
+    id: m.id,
+    isFollow: viewer !== null && isFollowing(viewer.id, m.authorId),
+    isLike: viewer !== null && m.likes.has(idKey(viewer.id)),
+    isCollect: false,
+    isMyself: viewer !== null && sameId(viewer.id, m.authorId),
+    likeCount: m.likes.size,
+    collectCount: 0,
+    viewCount: m.viewCount,
+    name: author?.nickname ?? '',
+    pic: m.pic,
+    picUrls: m.pic.join(','),
+    shareCount: m.shareCount,
+    status: 1,
+    time: m.time,
+    timeTitle: monthDay(m.time),
+    topicIds: '',
+    topicList: [],
+    type: m.type,
+    videoIds: m.videoList.map((v) => v.videoId).join(','),
+    videoList: m.videoList,
+    avatarList: [...m.likes].slice(0, 3).map((id) => db.users.get(id)?.avatar ?? ''),
+    audioUrl: '',
+    duration: 0,
+    taskId: 0,
+  }
+}
+
+export function momentCommentJson(c: DbMomentComment): Record<string, unknown> {
+  const u = db.users.get(idKey(c.userId))
+  const replyTo = db.users.get(idKey(c.replyUserId))
+  return {
+    authorIsLike: false,
+    avatar: u?.avatar ?? '',
+    commentTime: c.commentTime,
+    content: c.content,
+    id: c.id,
+    img: '',
+    ipAddr: u?.ipAddr ?? '',
+    isLike: false,
+    isTop: false,
+    likeCount: c.likeCount,
+    nickname: u?.nickname ?? '',
+    replyCount: db.momentComments.filter((r) => sameId(r.parentId, c.id)).length,
+    replyNickname: replyTo?.nickname ?? '',
+    replyUserId: String(c.replyUserId),
+    userId: c.userId,
+  }
+}
+
+export function cardJson(c: DbCard): Record<string, unknown> {
+  return {
+    clickNumber: c.clickNumber,
+    createTime: c.createTime,
+    explorationTagId: c.explorationTagId,
+    id: c.id,
+    imageBack: c.imageBack,
+    imageFront: c.imageFront,
+    isDel: c.deleted,
+    position: c.position,
+    selectd: false,
+    updateTime: c.updateTime,
+    userId: c.userId,
+  }
+}
+
+function cardCommentJson(c: DbCardComment, all: readonly DbCardComment[]): Record<string, unknown> {
+  return {
+    id: c.id,
+    cardId: c.cardId,
+    content: c.content,
+    isDel: false,
+    userId: c.userId,
+    targetUserId: c.targetUserId,
+    commentId: c.commentId,
+    type: sameId(c.commentId, 0) ? 0 : 1,
+    createTime: c.createTime,
+    updateTime: c.createTime,
+    children: all.filter((r) => sameId(r.commentId, c.id)).map((r) => cardCommentJson(r, all)),
+  }
+}
+
+export function cardCommentOneJson(c: DbCardComment): Record<string, unknown> {
+  return cardCommentJson(c, db.cardComments)
+}
+
+/** The comments of one card with the users they name, keyed by id. */
+export function cardThreadJson(cardId: Id, viewer: DbUser | null): Record<string, unknown> {
+  const all = db.cardComments.filter((c) => sameId(c.cardId, cardId))
+  const userInfo: Record<string, unknown> = {}
+  for (const c of all) {
+    for (const id of [c.userId, c.targetUserId]) {
+      const u = db.users.get(idKey(id))
+      if (u) userInfo[idKey(id)] = userJson(u, viewer)
+    }
+  }
+  return { userInfo, comment: all.filter((c) => sameId(c.commentId, 0)).map((c) => cardCommentJson(c, all)) }
+}
+
+export function programJson(p: DbProgram, viewer: DbUser | null): Record<string, unknown> {
+  return {
+    author: p.author,
+    createTime: p.createTime,
+    details: p.details,
+    id: p.id,
+    image: p.image,
+    introduce: p.introduce,
+    name: p.name,
+    number: db.episodes.filter((e) => sameId(e.blogId, p.id)).length,
+    popular: p.popular,
+    subscribe: viewer !== null && db.subscriptions.has(rel.pair(viewer.id, p.id)),
+    recommended: p.recommended,
+    singleId: '',
+    updateTime: p.createTime,
+  }
+}
+
+export function episodeJson(e: DbEpisode): Record<string, unknown> {
+  const p = db.programs.find((x) => sameId(x.id, e.blogId))
+  return {
+    author: p?.author ?? '',
+    blogId: e.blogId,
+    createTime: e.createTime,
+    details: e.details,
+    id: e.id,
+    introduce: e.introduce,
+    selected: e.selected,
+    updateTime: e.createTime,
+    singleDuration: e.singleDuration,
+    singleCreateTime: e.createTime,
+    blogName: p?.name ?? '',
+    image: e.image,
+    playUrl: e.playUrl,
+    name: e.name,
+  }
+}

@@ -1,0 +1,275 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { dismissLoading, showLoading, showLoadingStatus } from '@/lib/overlay'
+import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
+import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS } from './config'
+import { ApiError, HttpFailure, HttpFailureKind, isJsonObject, toApiError, UNKNOWN_ERROR_TEXT } from './errors'
+import { handleApiError, type OnError } from './handleApiError'
+import { decodeReplyBody, stringifyJson } from './json'
+import { withQuery, type QueryMap } from './query'
+import { readSessionToken, type SessionToken } from './session'
+import { readUploadFile, uploadFileName } from './uploadFiles'
+
+export type { OnError } from './handleApiError'
+
+/** One file field of a multipart upload; `filePaths`, when not empty, wins over `filePath`. */
+export interface UploadPart {
+  fieldName: string
+  filePath: string
+  filePaths?: readonly string[]
+}
+
+/** What every request yields: the envelope and its payload (undefined after a handled failure). */
+export type ResponsePair<T> = readonly [BaseResponse<T>, T | undefined]
+
+export interface RequestOptions<T> {
+  onError?: OnError
+  query?: QueryMap
+  loading?: boolean
+  data?: unknown
+  /** "Get", "POST", … sent upper-cased; GET when absent. */
+  method?: string
+  /** How "data" is read; kept as it came when absent. */
+  type?: DataDecoder<T>
+  signal?: AbortSignal
+}
+
+export const LOADING_TEXT = '加载中...'
+export const FALLBACK_TOKEN_HEADER = 'Authorization'
+const MAX_REDIRECTS = 5
+// RFC 9110 token characters.
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
+
+/** The stored "tokenName" when it can be a header name, else "Authorization". */
+export function tokenHeaderName(name: string): string {
+  return HEADER_NAME.test(name) ? name : FALLBACK_TOKEN_HEADER
+}
+
+/** Adds the session token to requests for the API server's own origin, and to nothing else. */
+export class AuthHeaderInterceptor {
+  constructor(
+    private readonly readToken: () => SessionToken | null = readSessionToken,
+    private readonly apiOrigin: string = API_ORIGIN,
+  ) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.readToken()
+    if (token && config.url && new URL(config.url).origin === this.apiOrigin) {
+      config.headers.set(tokenHeaderName(token.name), token.value)
+      // Redirects of a request that carries the token are followed by the
+      // client itself, which re-runs this rule for every hop.
+      config.maxRedirects = 0
+    }
+    return config
+  }
+}
+
+// The fetch the transport uses; it reports when the reply's headers are in,
+// which ends the connect phase.
+const HEADERS_HOOK = 'aofanOnHeaders'
+type HookedInit = RequestInit & { [HEADERS_HOOK]?: () => void }
+const hookedFetch = (input: RequestInfo | URL, init?: HookedInit): Promise<Response> => {
+  const hook = init?.[HEADERS_HOOK]
+  const reply = globalThis.fetch(input, init)
+  if (hook) reply.then(hook, hook)
+  return reply
+}
+
+export interface ApiClientOptions {
+  root?: string
+  connectTimeoutMs?: number
+  interceptor?: AuthHeaderInterceptor
+}
+
+interface Outgoing {
+  method: string
+  url: string
+  body?: string | FormData
+  contentType?: string
+  signal?: AbortSignal
+  multipart: boolean
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308
+}
+
+/** The one client of the API server. */
+export class ApiClient {
+  private readonly http: AxiosInstance
+  private readonly root: string
+  private readonly connectTimeoutMs: number
+
+  constructor(options: ApiClientOptions = {}) {
+    this.root = options.root ?? API_ROOT
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS
+    const interceptor = options.interceptor ?? new AuthHeaderInterceptor()
+    this.http = axios.create({
+      adapter: 'fetch',
+      env: { fetch: hookedFetch },
+      responseType: 'text',
+      // Bodies are decoded here, losslessly, never by axios.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+      maxRedirects: MAX_REDIRECTS,
+    })
+    this.http.interceptors.request.use((config) => interceptor.onRequest(config))
+  }
+
+  get<T = unknown>(path: string, opts: { query?: QueryMap; onError?: OnError; loading?: boolean; type?: DataDecoder<T> } = {}): Promise<ResponsePair<T>> {
+    return this.request<T>(path, { ...opts, method: 'GET' })
+  }
+
+  post<T = unknown>(
+    path: string,
+    opts: { query?: QueryMap; onError?: OnError; data?: unknown; loading?: boolean; type?: DataDecoder<T> } = {},
+  ): Promise<ResponsePair<T>> {
+    return this.request<T>(path, { ...opts, method: 'POST' })
+  }
+
+  /** Always shows the loading overlay. */
+  delete<T = unknown>(path: string, opts: { query?: QueryMap; onError?: OnError; type?: DataDecoder<T> } = {}): Promise<ResponsePair<T>> {
+    return this.request<T>(path, { ...opts, loading: true, method: 'DELETE' })
+  }
+
+  /** Always shows the loading overlay; no query, no error callback. */
+  put<T = unknown>(path: string, opts: { data?: unknown; type?: DataDecoder<T> } = {}): Promise<ResponsePair<T>> {
+    return this.request<T>(path, { data: opts.data, type: opts.type, loading: true, method: 'PUT' })
+  }
+
+  async request<T = unknown>(path: string, opts: RequestOptions<T> = {}): Promise<ResponsePair<T>> {
+    if (opts.loading) showLoadingStatus({ status: LOADING_TEXT })
+    try {
+      const body = opts.data === undefined || opts.data === null ? undefined : stringifyJson(opts.data)
+      const reply = await this.send({
+        method: (opts.method ?? 'GET').toUpperCase(),
+        url: withQuery(this.root + path, opts.query),
+        body,
+        contentType: body === undefined ? undefined : 'application/json',
+        signal: opts.signal,
+        multipart: false,
+      })
+      dismissLoading()
+      return parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
+    } catch (thrown) {
+      return this.fail<T>(thrown, opts.onError)
+    }
+  }
+
+  /** POSTs the files (and extra plain fields) as one multipart form. */
+  async postMultipart<T = unknown>(
+    path: string,
+    parts: readonly UploadPart[],
+    loading: boolean,
+    opts: { data?: Record<string, unknown>; type?: DataDecoder<T> } = {},
+  ): Promise<ResponsePair<T>> {
+    if (loading) showLoading()
+    try {
+      const form = new FormData()
+      for (const part of parts) {
+        const paths = part.filePaths && part.filePaths.length > 0 ? part.filePaths : [part.filePath]
+        for (const filePath of paths) {
+          const file = await readUploadFile(filePath)
+          form.append(part.fieldName, new Blob([file], { type: 'application/octet-stream' }), uploadFileName(filePath))
+        }
+      }
+      for (const [key, value] of Object.entries(opts.data ?? {})) {
+        if (value !== undefined && value !== null) form.append(key, String(value))
+      }
+      const reply = await this.send({ method: 'POST', url: this.root + path, body: form, contentType: 'multipart/form-data', multipart: true })
+      const pair = parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
+      dismissLoading()
+      return pair
+    } catch (thrown) {
+      return this.fail<T>(thrown, undefined)
+    }
+  }
+
+  private fail<T>(thrown: unknown, onError: OnError | undefined): ResponsePair<T> {
+    dismissLoading()
+    const error = toApiError(thrown)
+    if (handleApiError(error, onError)) return [parseErrorResponse<T>(), undefined]
+    throw error
+  }
+
+  // One request, with the redirects of token-carrying requests followed here.
+  private async send(out: Outgoing): Promise<AxiosResponse<unknown>> {
+    let current = out
+    for (let hop = 0; ; hop++) {
+      try {
+        return await this.sendOnce(current)
+      } catch (thrown) {
+        const next = hop < MAX_REDIRECTS ? redirectTarget(thrown, current) : undefined
+        if (!next) throw thrown
+        current = next
+      }
+    }
+  }
+
+  private async sendOnce(out: Outgoing): Promise<AxiosResponse<unknown>> {
+    const abort = new AbortController()
+    let timedOut = false
+    const cancel = () => abort.abort()
+    if (out.signal?.aborted) abort.abort()
+    out.signal?.addEventListener('abort', cancel)
+    // Uploads have no connect limit: their send phase cannot be told apart
+    // from the connect phase, and a slow upload must not fail.
+    const timer = out.multipart
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true
+          abort.abort()
+        }, this.connectTimeoutMs)
+    const headers: Record<string, string> = {}
+    if (out.contentType) headers['Content-Type'] = out.contentType
+    try {
+      return await this.http.request({
+        url: out.url,
+        method: out.method,
+        data: out.body,
+        headers,
+        signal: abort.signal,
+        fetchOptions: { [HEADERS_HOOK]: () => clearTimeout(timer) } as RequestInit,
+      })
+    } catch (thrown) {
+      if (timedOut) throw new HttpFailure(HttpFailureKind.connectTimeout)
+      throw thrown
+    } finally {
+      clearTimeout(timer)
+      out.signal?.removeEventListener('abort', cancel)
+    }
+  }
+}
+
+function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | undefined {
+  if (!(thrown instanceof AxiosError) || !thrown.response || !isRedirect(thrown.response.status)) return undefined
+  const location = thrown.response.headers?.location
+  if (typeof location !== 'string' || location === '') return undefined
+  const url = new URL(location, from.url).href
+  const status = thrown.response.status
+  // 303, and 301/302 after a POST, continue as a GET without body (as browsers do).
+  if (status === 303 || ((status === 301 || status === 302) && from.method === 'POST')) {
+    return { ...from, url, method: 'GET', body: undefined, contentType: undefined }
+  }
+  return { ...from, url }
+}
+
+/** Accepts a reply: status 200 only, a JSON object body, reply code 200. */
+export function parseHttpResponse<T>(reply: Pick<AxiosResponse<unknown>, 'status' | 'data' | 'headers'>, type: DataDecoder<T>): ResponsePair<T> {
+  if (reply.status !== 200) throw new ApiError(reply.status, UNKNOWN_ERROR_TEXT)
+  const body = decodeReplyBody(reply.data, String(reply.headers?.['content-type'] ?? ''))
+  if (!isJsonObject(body)) throw new ApiError(-1, UNKNOWN_ERROR_TEXT)
+  return unwrapResponse(BaseResponse.fromJson(body, type))
+}
+
+export function unwrapResponse<T>(response: BaseResponse<T>): ResponsePair<T> {
+  if (response.code === 200) return [response, response.data]
+  throw new ApiError(response.code, response.message)
+}
+
+let instance: ApiClient | undefined
+
+/** The app's client, created on first use. */
+export function apiClient(): ApiClient {
+  instance ??= new ApiClient()
+  return instance
+}
