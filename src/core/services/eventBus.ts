@@ -1,0 +1,95 @@
+import mitt from 'mitt'
+import { useEffect, useLayoutEffect, useRef } from 'react'
+import type { Int64 } from '@/core/net/ids'
+
+/** A moment was liked or unliked; `liked` is the state the user asked for. */
+export class MomentLikedEvent {
+  constructor(
+    readonly dynamicId: Int64,
+    readonly liked: boolean,
+  ) {}
+}
+
+/** A user was followed (true) or unfollowed (false). */
+export class FollowChangedEvent {
+  constructor(
+    readonly userId: Int64,
+    readonly followed: boolean,
+  ) {}
+}
+
+/** The device position was read, sent and written into the stored account. */
+export class PositionSavedEvent {}
+
+type EventClass<T> = abstract new (...args: never[]) => T
+
+export interface Subscription {
+  cancel(): void
+}
+
+/** Something that ends: a controller hands its disposers to `addDisposer`. */
+export interface BusOwner {
+  addDisposer(fn: () => void): void
+}
+
+interface Delivery {
+  event: object
+  seq: number
+}
+
+/**
+ * The app's one event bus. Events reach listeners asynchronously (never inside
+ * `fire`), and only listeners that were subscribed when the event was fired.
+ */
+export class EventBus {
+  private readonly emitter = mitt<{ event: Delivery }>()
+  private seq = 0
+
+  fire(event: object): void {
+    const delivery = { event, seq: ++this.seq }
+    queueMicrotask(() => this.emitter.emit('event', delivery))
+  }
+
+  /** Listens to events of one type (subclasses included); `owner` ends the subscription with itself. */
+  on<T extends object>(type: EventClass<T>, listener: (event: T) => void, owner?: BusOwner): Subscription {
+    return this.subscribe((event) => {
+      if (event instanceof type) listener(event)
+    }, owner)
+  }
+
+  /** Listens to every event. */
+  onAll(listener: (event: object) => void, owner?: BusOwner): Subscription {
+    return this.subscribe(listener, owner)
+  }
+
+  private subscribe(listener: (event: object) => void, owner?: BusOwner): Subscription {
+    const since = this.seq
+    let active = true
+    const handler = (d: Delivery) => {
+      if (active && d.seq > since) listener(d.event)
+    }
+    this.emitter.on('event', handler)
+    const subscription = {
+      cancel: () => {
+        active = false
+        this.emitter.off('event', handler)
+      },
+    }
+    owner?.addDisposer(subscription.cancel)
+    return subscription
+  }
+}
+
+export const eventBus = new EventBus()
+
+/** Listens while the component is mounted; the latest `listener` is always the one called. */
+export function useBusEvent<T extends object>(type: EventClass<T>, listener: (event: T) => void): void {
+  const latest = useRef(listener)
+  useLayoutEffect(() => {
+    latest.current = listener
+  })
+  useEffect(() => {
+    const sub = eventBus.on(type, (e) => latest.current(e))
+    return () => sub.cancel()
+  }, [type])
+}
