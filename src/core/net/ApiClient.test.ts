@@ -18,6 +18,8 @@ vi.mock('@/lib/overlay', () => ({
   showLoading: vi.fn(),
   dismissLoading: vi.fn(),
 }))
+// The session controller is its own module; only its sign-out matters here.
+vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn() }))
 

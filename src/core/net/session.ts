@@ -15,3 +15,11 @@ export function readSessionToken(): SessionToken | null {
   if (!token || typeof token.tokenValue !== 'string' || token.tokenValue === '') return null
   return { name: typeof token.tokenName === 'string' ? token.tokenName : '', value: token.tokenValue }
 }
+
+/** The signed-in account's id as stored, or null when signed out. */
+export function readSessionUserId(): string | null {
+  const store = keyValueStore()
+  if (!store.isOpen) return null
+  const id = store.getJson<{ user?: { id?: unknown } | null }>('loginCertificate')?.user?.id
+  return typeof id === 'number' || typeof id === 'bigint' || typeof id === 'string' ? String(id) : null
+}

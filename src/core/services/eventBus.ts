@@ -1,11 +1,11 @@
 import mitt from 'mitt'
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import type { Int64 } from '@/core/net/ids'
+import type { Id } from '@/core/models/id'
 
 /** A moment was liked or unliked; `liked` is the state the user asked for. */
 export class MomentLikedEvent {
   constructor(
-    readonly dynamicId: Int64,
+    readonly dynamicId: Id,
     readonly liked: boolean,
   ) {}
 }
@@ -13,7 +13,7 @@ export class MomentLikedEvent {
 /** A user was followed (true) or unfollowed (false). */
 export class FollowChangedEvent {
   constructor(
-    readonly userId: Int64,
+    readonly userId: Id,
     readonly followed: boolean,
   ) {}
 }
