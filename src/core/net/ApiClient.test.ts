@@ -5,7 +5,7 @@ import { AuthController } from '@/features/account/AuthController'
 import { goBack } from '@/lib/navigator'
 import { dismissLoading, showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
 import { ApiClient, AuthHeaderInterceptor } from './ApiClient'
 import { API_ROOT } from './config'
 import { ApiError, apiErrorFromHttpFailure, HttpFailure, RequestFailedError, ServerStatusError } from './errors'
@@ -35,12 +35,12 @@ let client: ApiClient
 async function signIn(tokenName?: string) {
   const cert = signedInCertificate()
   if (tokenName !== undefined) (cert.token as Record<string, unknown>).tokenName = tokenName
-  await installMemoryStore({ loginCertificate: JSON.stringify(cert) })
+  await installSecureStore({ loginCertificate: JSON.stringify(cert) })
   return (cert.token as { tokenValue: string }).tokenValue
 }
 
 beforeEach(async () => {
-  await installMemoryStore()
+  await installSecureStore()
   resetRegistry()
   resetSessionExpiryGuard()
   auth = put(AuthController, new FakeAuth(), { permanent: true }) as FakeAuth
@@ -304,7 +304,7 @@ describe('token header', () => {
   it('is absent when the stored token value is empty', async () => {
     const cert = signedInCertificate()
     ;(cert.token as Record<string, unknown>).tokenValue = ''
-    await installMemoryStore({ loginCertificate: JSON.stringify(cert) })
+    await installSecureStore({ loginCertificate: JSON.stringify(cert) })
     await client.get('/echo')
     expect(headers.get('aofan-token')).toBeNull()
   })

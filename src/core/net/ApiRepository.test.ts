@@ -3,7 +3,7 @@ import { requestLog, setFault, setupMockServer, signedInCertificate } from '@moc
 import { AuthController } from '@/features/account/AuthController'
 import { showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
 import { eventBus, FollowChangedEvent, MomentLikedEvent } from '@/core/services/eventBus'
 import { md5Hex } from '@/utils/md5'
 import { ApiRepository, findApiRepository } from './ApiRepository'
@@ -33,7 +33,7 @@ beforeEach(async () => {
   resetRegistry()
   resetSessionExpiryGuard()
   put(AuthController, new FakeAuth(), { permanent: true })
-  await installMemoryStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
+  await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
   setUploadFileReader(memoryUploadFiles({ '/cache/a/back.jpg': 'B', '/cache/front.jpg': 'F', 'clip.mp4': 'V' }))
 })
 
