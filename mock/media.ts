@@ -65,9 +65,9 @@ export function coverSvg(n: number, title = ''): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="400" height="400">
 <defs><linearGradient id="c${n}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="200" height="200" rx="16" fill="url(#c${n})"/>
-<circle cx="100" cy="88" r="44" fill="none" stroke="#ffffff" stroke-width="6"/>
-<rect x="92" y="48" width="16" height="52" rx="8" fill="#ffffff"/>
-<path d="M76 96 Q76 120 100 120 Q124 120 124 96" stroke="#ffffff" stroke-width="5" fill="none"/>
+<rect x="82" y="40" width="36" height="64" rx="18" fill="#ffffff"/>
+<path d="M66 88 Q66 124 100 124 Q134 124 134 88" stroke="#ffffff" stroke-width="6" fill="none" stroke-linecap="round"/>
+<path d="M100 124 V142 M82 144 H118" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
 ${title ? `<text x="100" y="170" font-size="20" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(title)}</text>` : ''}
 </svg>`
 }
