@@ -179,7 +179,11 @@ export class ApiRepository {
   }
 
   async checkVersion(loading: boolean): Promise<VersionEntity | undefined> {
-    const info = await appPort().getAppInfo()
+    // Without the app's version there is nothing to compare; a look-up fails quietly.
+    const info = await appPort()
+      .getAppInfo()
+      .catch(() => undefined)
+    if (!info) return undefined
     const query = { currentVersion: info.version, platform: 'android' }
     return data(await this.client.get('/index/checkVersion', { query, loading, onError: silent, type: as(T.version) }))
   }
