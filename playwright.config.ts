@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test'
 
+// Several checkouts may run browser tests at once on one machine: E2E_PORT picks another port.
+const port = Number(process.env.E2E_PORT ?? 4173)
+const outDir = process.env.E2E_PORT ? `dist-mock-${port}` : 'dist-mock'
+
 export default defineConfig({
   testDir: './e2e',
   timeout: 30_000,
@@ -9,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -22,9 +26,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command:
-      'node_modules/.bin/vite build --mode mock --outDir dist-mock --logLevel warn && node_modules/.bin/vite preview --mode mock --outDir dist-mock --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
+    command: `node_modules/.bin/vite build --mode mock --outDir ${outDir} --logLevel warn && node_modules/.bin/vite preview --mode mock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,
   },

@@ -1,4 +1,5 @@
 import { goBack, useRoute } from '@/lib/navigator'
+import './placeholder.css'
 
 /** Stands in for a page whose feature is not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {
