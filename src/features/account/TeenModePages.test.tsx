@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { initI18n, tr } from '@/lib/i18n'
+import { configureRoutes, handleBackKey, navigateTo, NavigatorHost, replaceStack, resetNavigator, routeNames, setExitHandler } from '@/lib/navigator'
+import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { find, put, resetRegistry } from '@/lib/registry'
+import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { AuthController } from './AuthController'
+import TeenModePage from './TeenModePage'
+import { ToggleTeenModeController } from './ToggleTeenModeController'
+import ToggleTeenModePage from './ToggleTeenModePage'
+import { enableTeenMode, TEEN_CODE_FREE_ATTEMPTS, TEEN_MODE_PASSWORD_KEY, teenModeCodeMatches } from './teenModeStore'
+
+class FakeAuth extends AuthController {
+  override routeAfterLogin = vi.fn(() => Promise.resolve())
+}
+
+let store: KeyValueStore
+let auth: FakeAuth
+const exit = vi.fn()
+
+beforeAll(async () => {
+  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
+})
+
+beforeEach(async () => {
+  store = await useMemoryStore()
+  resetRegistry()
+  resetNavigator()
+  dismissOverlay()
+  exit.mockClear()
+  configureRoutes([
+    { name: '/main', page: () => <p>main</p> },
+    { name: '/teenMode', page: TeenModePage },
+    { name: '/toggleTeenMode', page: ToggleTeenModePage },
+  ])
+  setExitHandler(exit)
+  auth = put(AuthController, new FakeAuth(), { permanent: true }) as FakeAuth
+})
+
+afterEach(() => cleanup())
+
+const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : undefined)
+const button = (name: string) => screen.getByRole('button', { name })
+const backButton = () => screen.queryByRole('button', { name: tr('common.back') })
+const enter = (label: string, code: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: code } })
+const isInactive = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true'
+
+/** Renders the stack `names` (bottom first; the last one with `parameters`). */
+async function show(names: string[], parameters?: Record<string, string>) {
+  await act(async () => {
+    void replaceStack(names[0], names.length === 1 ? { parameters } : {})
+    names.slice(1).forEach((name, i) => void navigateTo(name, i === names.length - 2 ? { parameters } : {}))
+  })
+  render(<NavigatorHost />)
+  await screen.findAllByRole('button')
+}
+
+describe('switching teen mode on', () => {
+  it('sets a code entered twice, then the page shows the on state with no way back', async () => {
+    await show(['/main', '/teenMode'])
+    expect(backButton()).not.toBeNull()
+    fireEvent.click(button(tr('mine.open-teen-mode')))
+    await screen.findByText(tr('mine.set-operate-pwd'))
+    expect(routeNames().at(-1)).toBe('/toggleTeenMode?isOpen=0')
+
+    const confirm = screen.getAllByRole('button', { name: tr('mine.open-teen-mode') }).at(-1)!
+    enter(tr('mine.set-operate-pwd'), '258')
+    enter(tr('mine.confirm-pwd'), '2580')
+    expect(isInactive(confirm)).toBe(true)
+    enter(tr('mine.set-operate-pwd'), '2580')
+    expect(isInactive(confirm)).toBe(false)
+    fireEvent.click(confirm)
+
+    await waitFor(() => expect(routeNames()).toEqual(['/main', '/teenMode']))
+    expect(await teenModeCodeMatches('2580', store.getString(TEEN_MODE_PASSWORD_KEY)!)).toBe(true)
+    await screen.findByRole('button', { name: tr('mine.close-teen-mode') })
+    expect(backButton()).toBeNull()
+    act(() => handleBackKey())
+    expect(routeNames()).toEqual(['/main', '/teenMode'])
+  })
+
+  it('refuses two different codes and stores nothing', async () => {
+    await show(['/toggleTeenMode'], { isOpen: '0' })
+    enter(tr('mine.set-operate-pwd'), '1111')
+    enter(tr('mine.confirm-pwd'), '2222')
+    fireEvent.click(button(tr('mine.open-teen-mode')))
+    await waitFor(() => expect(toastText()).toBe(tr('login.two_passwords_inconsistent')))
+    expect(store.getString(TEEN_MODE_PASSWORD_KEY)).toBeNull()
+  })
+})
+
+describe('switching teen mode off', () => {
+  beforeEach(async () => {
+    await enableTeenMode('1234')
+  })
+
+  it('shows the password error for a wrong code while back stays blocked on the teen-mode page', async () => {
+    await show(['/teenMode'], { forceTeenMode: '0' })
+    expect(backButton()).toBeNull()
+    fireEvent.click(button(tr('mine.close-teen-mode')))
+    await screen.findByText(tr('mine.enter-close-pwd'))
+    expect(screen.queryByLabelText(tr('mine.confirm-pwd'))).toBeNull()
+
+    enter(tr('mine.enter-close-pwd'), '9999')
+    fireEvent.click(button(tr('common.sure')))
+    await waitFor(() => expect(toastText()).toBe(tr('mine.password-error')))
+    expect(auth.routeAfterLogin).not.toHaveBeenCalled()
+
+    act(() => handleBackKey())
+    act(() => handleBackKey())
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=0'])
+    expect(exit).not.toHaveBeenCalled()
+  })
+
+  it('locks the entry after repeated wrong codes, even for the right one', async () => {
+    await show(['/toggleTeenMode'], { isOpen: '1' })
+    const c = find(ToggleTeenModeController)
+    c.setFirstEntry('0000')
+    for (let i = 0; i < TEEN_CODE_FREE_ATTEMPTS; i++) await act(() => c.submit())
+    const locked = tr('mine.teen-mode-locked', { time: tr('mine.teen-mode-lock-seconds', { count: 30 }) })
+    expect(toastText()).toBe(locked)
+    c.setFirstEntry('1234')
+    await act(() => c.submit())
+    expect(toastText()).toBe(locked)
+    expect(auth.routeAfterLogin).not.toHaveBeenCalled()
+  })
+
+  it('with the right code clears the mode and routes on as after sign-in', async () => {
+    await show(['/toggleTeenMode'], { isOpen: '1' })
+    enter(tr('mine.enter-close-pwd'), '1234')
+    fireEvent.click(button(tr('common.sure')))
+    await waitFor(() => expect(auth.routeAfterLogin).toHaveBeenCalledTimes(1))
+    expect(store.getString(TEEN_MODE_PASSWORD_KEY)).toBe('')
+  })
+})
+
+describe('forced teen mode', () => {
+  it('offers no way out: no back button, an inactive switch, back ignored', async () => {
+    await show(['/teenMode'], { forceTeenMode: '1' })
+    expect(backButton()).toBeNull()
+    const close = button(tr('mine.close-teen-mode'))
+    expect(isInactive(close)).toBe(true)
+    fireEvent.click(close)
+    act(() => handleBackKey())
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+    expect(exit).not.toHaveBeenCalled()
+  })
+})

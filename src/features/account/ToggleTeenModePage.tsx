@@ -1,0 +1,54 @@
+import { tr } from '@/lib/i18n'
+import { useRoute } from '@/lib/navigator'
+import { useObservable, usePutController } from '@/lib/hooks'
+import { AppButton } from '@/views/AppButton'
+import { PageAppBar } from '@/views/AppBars'
+import { blackBoldTextStyle, regularGreyTextStyle, whiteBoldTextStyle } from '@/views/textStyles'
+import { CodeInputBoxes } from './CodeInputBoxes'
+import { ToggleTeenModeController } from './ToggleTeenModeController'
+import './teenMode.css'
+
+/** "/toggleTeenMode": the code entry that switches teen mode off ("isOpen" "1") or sets the code to switch it on. */
+export default function ToggleTeenModePage() {
+  const route = useRoute()
+  const c = usePutController(ToggleTeenModeController, () => new ToggleTeenModeController(route.parameters.isOpen === '1', route.id))
+  const isOpen = useObservable(c.isOpen)
+  const first = useObservable(c.first)
+  const second = useObservable(c.second)
+  const enabled = useObservable(c.confirmEnabled)
+  const firstHeading = isOpen ? tr('mine.enter-close-pwd') : tr('mine.set-operate-pwd')
+  return (
+    <div className="teen-page">
+      <PageAppBar showDivider />
+      <div className="teen-toggle-body">
+        <h2 className="teen-toggle-heading" style={blackBoldTextStyle(18)}>
+          {firstHeading}
+        </h2>
+        <CodeInputBoxes label={firstHeading} value={first} onChange={(t) => c.setFirstEntry(t)} autoFocus />
+        {!isOpen && (
+          <>
+            <p className="teen-toggle-hint" style={regularGreyTextStyle(13)}>
+              {tr('mine.teen-mode-pwd-hint')}
+            </p>
+            <h2 className="teen-toggle-heading" style={blackBoldTextStyle(18)}>
+              {tr('mine.confirm-pwd')}
+            </h2>
+            <CodeInputBoxes label={tr('mine.confirm-pwd')} value={second} onChange={(t) => c.setSecondEntry(t)} />
+          </>
+        )}
+        <AppButton
+          width={315}
+          height={48}
+          radius={24}
+          color="#00dfe0"
+          disabledColor="#00dfe0"
+          enabled={enabled}
+          className={`teen-toggle-confirm${enabled ? '' : ' teen-button-inactive'}`}
+          onTap={() => void c.submit()}
+        >
+          <span style={whiteBoldTextStyle(16)}>{isOpen ? tr('common.sure') : tr('mine.open-teen-mode')}</span>
+        </AppButton>
+      </div>
+    </div>
+  )
+}
