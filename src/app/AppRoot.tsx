@@ -3,6 +3,7 @@ import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHan
 import { OverlayHost } from '@/lib/overlay'
 import { I18nProvider } from '@/lib/i18n'
 import { exitApp, onBackButton } from '@/platform'
+import { installImLifecycleObserver } from '@/features/chat/ImLifecycleObserver'
 import { appRoutes } from './appRoutes'
 
 /** Closes the soft keyboard when a tap lands outside any text field. */
@@ -18,6 +19,8 @@ export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
   const [started] = useState(() => {
     configureRoutes(appRoutes)
     setExitHandler(() => void exitApp())
+    // Lives for the whole run, like the root itself.
+    installImLifecycleObserver()
     return true
   })
   useEffect(() => {

@@ -3,6 +3,7 @@ import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
 import { applyAppSystemUi } from '@/platform'
 import { keyValueStore } from '@/platform/storage'
+import { initLoginCertificateStore } from '@/core/services/loginCertificate'
 import { AppRoot } from './AppRoot'
 import './global.css'
 
@@ -22,6 +23,7 @@ async function enableMocking(): Promise<void> {
 export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void> {
   await enableMocking()
   await keyValueStore().open()
+  await initLoginCertificateStore()
   await initI18n()
   installScreenScale()
   makeRoot(document.getElementById('root')!).render(<AppRoot />)

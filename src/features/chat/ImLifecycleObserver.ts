@@ -6,13 +6,12 @@
 import { onLifecycle, type AppLifecycleState } from '@/platform'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
 import { pushPlugin, type ImPushPlugin } from '@/platform/push'
-import { keyValueStore } from '@/platform/storage'
+import { readLoginCertificate } from '@/core/services/loginCertificate'
 import { setBadgeNumber } from './PushController'
 
 /** Whether a sign-in is stored (the app counts as signed in). */
 export function hasStoredLogin(): boolean {
-  const store = keyValueStore()
-  return store.isOpen && store.getJson('loginCertificate') != null
+  return readLoginCertificate() !== undefined
 }
 
 export interface ImLifecycleObserverOptions {
