@@ -7,6 +7,7 @@ import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { put, resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
+import { isCacheFileHeld } from './cacheHolds'
 import { media } from './mediaRuntime'
 import { GRID_LIMIT, UploadManager } from './UploadManager'
 
@@ -57,6 +58,10 @@ describe('UploadManager with the mock server', () => {
     expect(statuses()).toEqual(['running', 'running', 'running'])
     expect(manager.submitBlocker()).toBe('uploading')
     await vi.waitFor(() => expect(held.count).toBe(3))
+    // Clearing the app cache now must leave the files of these uploads alone.
+    const inFlight = temporaryFiles()
+    expect(inFlight).toHaveLength(3)
+    expect(inFlight.every(isCacheFileHeld)).toBe(true)
     held.release()
     await manager.settled()
 
@@ -66,8 +71,9 @@ describe('UploadManager with the mock server', () => {
     const items = manager.uploadedItems()
     expect(items.every((i) => i.status === 'done' && /\/mock-media\/uploads\/\d+\//.test(i.url) && !i.isVideo)).toBe(true)
     expect(manager.submitBlocker()).toBeNull()
-    // The compressed copies are gone once uploaded.
+    // The compressed copies are gone once uploaded, and nothing stays held.
     expect(temporaryFiles()).toEqual([])
+    expect(inFlight.some(isCacheFileHeld)).toBe(false)
   })
 
   it('a failed upload is marked failed (not running), blocks the form, cleans up, and can be retried', async () => {

@@ -3,6 +3,7 @@ import { Controller } from '@/lib/controller'
 import { showErrorToast, showToast } from '@/lib/overlay'
 import { findApiRepository } from '@/core/net/ApiRepository'
 import type { MediaAsset, MediaKind } from '@/platform/media'
+import { holdCacheFile } from './cacheHolds'
 import { compressImage, compressVideo, deleteCompressedFile } from './compress'
 import { media } from './mediaRuntime'
 import { pickAssetsWithPermission } from './pickers'
@@ -93,26 +94,41 @@ export class UploadManager extends Controller {
     return state
   }
 
+  // The files of a running upload are held, so clearing the app cache leaves them alone.
   private async uploadImage(asset: MediaAsset): Promise<string> {
     const file = await asset.file()
     if (!file) throw new Error('picked file is gone')
-    const result = await compressImage(file)
+    const releaseSource = holdCacheFile(file)
     try {
-      return await this.api().uploadFile(result.file, { loading: false })
+      const result = await compressImage(file)
+      const releaseCopy = holdCacheFile(result.file)
+      try {
+        return await this.api().uploadFile(result.file, { loading: false })
+      } finally {
+        releaseCopy()
+        await deleteCompressedFile(result).catch(() => undefined)
+      }
     } finally {
-      await deleteCompressedFile(result).catch(() => undefined)
+      releaseSource()
     }
   }
 
   private async uploadVideo(asset: MediaAsset): Promise<string | undefined> {
     const file = await asset.file()
     if (!file) throw new Error('picked file is gone')
-    // A failed compression still leaves the original to upload.
-    const compressed = await compressVideo(file).catch(() => null)
+    const releaseSource = holdCacheFile(file)
     try {
-      return await this.api().uploadVod(compressed ?? file)
+      // A failed compression still leaves the original to upload.
+      const compressed = await compressVideo(file).catch(() => null)
+      const releaseCopy = compressed ? holdCacheFile(compressed) : () => {}
+      try {
+        return await this.api().uploadVod(compressed ?? file)
+      } finally {
+        releaseCopy()
+        if (compressed && compressed !== file) await media().files.remove(compressed).catch(() => undefined)
+      }
     } finally {
-      if (compressed && compressed !== file) await media().files.remove(compressed).catch(() => undefined)
+      releaseSource()
     }
   }
 
