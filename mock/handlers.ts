@@ -1,5 +1,6 @@
 // Every endpoint of the API server, over the seeded data of db.ts.
 import type { HttpHandler } from 'msw'
+import { POLICY_BASE_URL } from '@/core/net/config'
 import { controlHandlers } from './control'
 import { db, DEMO_PHONE, idKey, newId, rel, sameId, timeText, isoTime, CUSTOMER_SERVICE_USERNAME, type DbMoment, type DbUser, type Id } from './db'
 import { bodyId, bodyNum, bodyText, issueToken, open, page, refuse, route, StatusRefusal, type Ctx } from './http'
@@ -335,8 +336,9 @@ const indexHandlers: HttpHandler[] = [
     'get',
     '/policy/listType',
     () => [
-      { id: 1, name: '', type: 1, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '隐私协议', ptype: 1 },
-      { id: 2, name: '', type: 3, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '用户协议', ptype: 1 },
+      // "name" is the address of the page that shows the document.
+      { id: 1, name: `${POLICY_BASE_URL}/policy/privacy.html`, type: 1, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '隐私协议', ptype: 1 },
+      { id: 2, name: `${POLICY_BASE_URL}/policy/user.html`, type: 3, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '用户协议', ptype: 1 },
     ],
     open,
   ),

@@ -4,7 +4,13 @@
  * built show a placeholder with their route name.
  */
 import { lazy, Suspense, type ComponentType } from 'react'
+import { CodeLoginController } from '@/features/account/CodeLoginController'
+import { FindPasswordController } from '@/features/account/FindPasswordController'
+import { LoginEditPasswordController } from '@/features/account/LoginEditPasswordController'
+import { LoginHelpController } from '@/features/account/LoginHelpController'
+import { PasswordLoginController } from '@/features/account/PasswordLoginController'
 import type { RouteDefinition } from '@/lib/navigator'
+import { put } from '@/lib/registry'
 import { PlaceholderPage } from './PlaceholderPage'
 
 function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
@@ -27,11 +33,31 @@ function placeholder(title: string): ComponentType {
 export const appRoutes: RouteDefinition[] = [
   { name: '/splash', page: placeholder('SplashPage') },
   { name: '/main', page: placeholder('MainTabPage') },
-  { name: '/login', page: placeholder('CodeLoginPage') },
-  { name: '/loginPsw', page: placeholder('PasswordLoginPage') },
-  { name: '/forgetPsw', page: placeholder('FindPasswordPage') },
-  { name: '/loginEditPsw', page: placeholder('LoginEditPasswordPage') },
-  { name: '/help', page: placeholder('LoginHelpPage') },
+  {
+    name: '/login',
+    page: lazyPage(() => import('@/features/account/CodeLoginPage')),
+    binding: () => put(CodeLoginController, new CodeLoginController()),
+  },
+  {
+    name: '/loginPsw',
+    page: lazyPage(() => import('@/features/account/PasswordLoginPage')),
+    binding: () => put(PasswordLoginController, new PasswordLoginController()),
+  },
+  {
+    name: '/forgetPsw',
+    page: lazyPage(() => import('@/features/account/FindPasswordPage')),
+    binding: () => put(FindPasswordController, new FindPasswordController()),
+  },
+  {
+    name: '/loginEditPsw',
+    page: lazyPage(() => import('@/features/account/LoginEditPasswordPage')),
+    binding: (route) => put(LoginEditPasswordController, new LoginEditPasswordController(route.parameters.phone)),
+  },
+  {
+    name: '/help',
+    page: lazyPage(() => import('@/features/account/LoginHelpPage')),
+    binding: () => put(LoginHelpController, new LoginHelpController()),
+  },
   { name: '/setting', page: placeholder('SettingsPage') },
   { name: '/settingBase', page: placeholder('GeneralSettingsPage') },
   { name: '/account', page: placeholder('AccountSecurityPage') },
@@ -52,7 +78,7 @@ export const appRoutes: RouteDefinition[] = [
   { name: '/toggleTeenMode', page: lazyPage(() => import('@/features/account/ToggleTeenModePage')) },
   { name: '/feedback', page: placeholder('FeedbackPage') },
   { name: '/feedbackResult', page: placeholder('FeedbackResultPage') },
-  { name: '/web', page: placeholder('WebPage') },
+  { name: '/web', page: lazyPage(() => import('@/features/account/web/WebPage')) },
   { name: '/myProfile', page: placeholder('MyProfilePage') },
   { name: '/mineSign', page: placeholder('MineSignPage') },
   { name: '/mineSchool', page: placeholder('MineSchoolPage') },

@@ -14,10 +14,12 @@ declare global {
 
 export async function installTestBridge(): Promise<void> {
   const dialogs = await import('@/views/dialogs').catch(() => ({}))
+  const oneClick = await import('@/features/account/oneClickTestHooks').catch(() => ({}))
   window.__app = {
     ...navigator,
     ...overlay,
     ...dialogs,
+    ...oneClick,
     routeNames: navigator.routeNames,
   }
 }

@@ -1,0 +1,110 @@
+/** "/forgetPsw": the first step of password recovery, proving the number with an SMS code. */
+import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { Controller, observable } from '@/lib/controller'
+import { tr } from '@/lib/i18n'
+import { navigateTo } from '@/lib/navigator'
+import { showErrorToast, showToast } from '@/lib/overlay'
+import { isMainlandPhone } from '@/utils'
+import { CodeCountdown, countdownLabel } from './codeCountdown'
+
+export class FindPasswordController extends Controller {
+  readonly phoneController = observable('')
+  readonly codeController = observable('')
+  readonly codeButtonEnabled = observable(false)
+  readonly codeButtonLabel = observable(tr('login.get-verify-code'))
+  readonly countdown = new CodeCountdown(this, {
+    onTick: (s) => this.codeButtonLabel.set(countdownLabel(s)),
+    onEnd: () => {
+      this.codeButtonEnabled.set(true)
+      this.codeButtonLabel.set(tr('login.get-verify-code'))
+    },
+  })
+  readonly #api: ApiRepository
+  #sending = false
+  #checking = false
+
+  constructor(api: ApiRepository = findApiRepository()) {
+    super()
+    this.#api = api
+  }
+
+  get secondsLeft(): number {
+    return this.countdown.secondsLeft
+  }
+
+  get countdownTimer(): boolean {
+    return this.countdown.running
+  }
+
+  override onInit(): void {
+    this.codeButtonEnabled.set(this.phoneController.value !== '')
+  }
+
+  override onClose(): void {
+    this.countdown.cancel()
+  }
+
+  /**
+   * Any edit that leaves a number enables the button, also during a
+   * countdown; a code sent then restarts the one countdown (never two timers).
+   */
+  setPhone(text: string): void {
+    this.phoneController.set(text)
+    this.codeButtonEnabled.set(text !== '')
+  }
+
+  setCode(text: string): void {
+    this.codeController.set(text)
+  }
+
+  async sendCode(): Promise<void> {
+    const phone = this.phoneController.value
+    if (!isMainlandPhone(phone)) {
+      showErrorToast(tr('login.please-enter-true-phone-number'))
+      return
+    }
+    if (!this.codeButtonEnabled.value || this.#sending) return
+    this.#sending = true
+    let sent = false
+    try {
+      sent = await this.#api.getPhoneCode(phone)
+    } catch {
+      sent = false
+    } finally {
+      this.#sending = false
+    }
+    if (!sent || this.isClosed) return
+    this.codeButtonEnabled.set(false)
+    this.startCountdown()
+  }
+
+  startCountdown(): void {
+    this.countdown.start()
+  }
+
+  /** Checks the code with the server, then opens the new-password step for this number. */
+  async findPasswordNext(): Promise<void> {
+    const phone = this.phoneController.value
+    const code = this.codeController.value
+    if (phone === '') {
+      showToast(tr('login.please-enter-phone-number'))
+      return
+    }
+    if (code === '') {
+      showToast(tr('login.please-verify-code'))
+      return
+    }
+    if (this.#checking) return
+    this.#checking = true
+    let passed = false
+    try {
+      passed = await this.#api.verifyCode(code, phone)
+    } catch {
+      passed = false
+    } finally {
+      this.#checking = false
+    }
+    if (!passed || this.isClosed) return
+    void navigateTo('/loginEditPsw', { parameters: { phone } })
+  }
+}

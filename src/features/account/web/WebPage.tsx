@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react'
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch'
+import { useObservable } from '@/lib/hooks'
+import { tr } from '@/lib/i18n'
+import { useBackGuard, useRoute } from '@/lib/navigator'
+import { cssSp, cssW } from '@/lib/scale'
+import { webViewFactory } from '@/platform/webView'
+import { PageAppBar } from '@/views/AppBars'
+import { LoadingView } from '@/views/paging'
+import { assetUrl } from '@/views/units'
+import { readWebPageParams } from './webPageRules'
+import { WebPageState } from './WebPageState'
+import './webPage.css'
+
+const backIcon = assetUrl('assets/images/icon_back.svg')!
+
+function TintedBack({ size, tint, onTap, className }: { size: number; tint: string; onTap: () => void; className?: string }) {
+  return (
+    <button type="button" className={`web-back ${className ?? ''}`} aria-label={tr('common.back')} onClick={onTap}>
+      <span
+        className="web-back-icon"
+        style={{ width: cssW(size), height: cssW(size), background: tint, maskImage: `url(${backIcon})`, WebkitMaskImage: `url(${backIcon})` }}
+      />
+    </button>
+  )
+}
+
+function WebContent({ state }: { state: WebPageState }) {
+  const box = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const container = box.current
+    if (!container || !state.startUrl) return
+    const handle = webViewFactory()(
+      container,
+      { url: state.startUrl, transparentBackground: state.transparentBackground, allowedHosts: state.allowedHosts },
+      state.viewEvents(),
+    )
+    state.attachWebView(handle)
+    return () => {
+      state.attachWebView(null)
+      handle.destroy()
+    }
+  }, [state])
+  return <div ref={box} className="web-content-box" data-testid="web-content" />
+}
+
+function PictureContent({ url }: { url: string }) {
+  return (
+    <TransformWrapper minScale={1} maxScale={4} centerOnInit={false} doubleClick={{ mode: 'toggle' }}>
+      <TransformComponent wrapperClass="web-picture-wrapper" contentClass="web-picture-content">
+        <img className="web-picture" src={url} alt="" referrerPolicy="no-referrer" data-testid="web-picture" />
+      </TransformComponent>
+    </TransformWrapper>
+  )
+}
+
+function Blocked() {
+  return (
+    <div className="web-blocked" role="alert">
+      <svg viewBox="0 0 48 48" width={48} height={48} aria-hidden="true">
+        <circle cx="24" cy="24" r="20" fill="none" stroke="#c4c8d0" strokeWidth="2.5" />
+        <path d="M24 14v13" stroke="#c4c8d0" strokeWidth="3" strokeLinecap="round" />
+        <circle cx="24" cy="33.5" r="2" fill="#c4c8d0" />
+      </svg>
+      <p style={{ fontSize: cssSp(14) }}>{tr('login.web-address-refused')}</p>
+    </div>
+  )
+}
+
+/** "/web": an address of an allowed host inside the app, or a picture. */
+export default function WebPage() {
+  const route = useRoute()
+  const [state] = useState(() => new WebPageState(readWebPageParams(route.parameters), route.id))
+  const title = useObservable(state.title)
+  const progress = useObservable(state.progress)
+  useBackGuard(() => state.onBack())
+
+  const loading = state.contentKind === 'web' && WebPageState.loadingShown(progress)
+  return (
+    <div className={`web-page${state.transparentBackground ? ' web-page-transparent' : ''}`} data-testid="web-page">
+      {state.isFullScreen ? null : (
+        <PageAppBar
+          title={title}
+          backgroundColor="#ffffff"
+          leading={<TintedBack size={40} tint="#333333" onTap={() => state.tapBack()} />}
+        />
+      )}
+      <div className="web-stack">
+        {state.contentKind === 'web' ? <WebContent state={state} /> : null}
+        {state.contentKind === 'picture' && state.startUrl ? <PictureContent url={state.startUrl} /> : null}
+        {state.contentKind === 'blocked' ? <Blocked /> : null}
+        {loading ? (
+          <div className="web-loading" data-testid="web-loading">
+            <LoadingView />
+          </div>
+        ) : null}
+        {state.isFullScreen && state.showCustomBack ? (
+          <TintedBack size={48} tint="#000000" onTap={() => state.tapBack()} className="web-custom-back" />
+        ) : null}
+      </div>
+    </div>
+  )
+}
