@@ -12,6 +12,7 @@ import { PasswordLoginController } from '@/features/account/PasswordLoginControl
 import type { RouteDefinition } from '@/lib/navigator'
 import { put } from '@/lib/registry'
 import { PlaceholderPage } from './PlaceholderPage'
+import SplashPage from './splash/SplashPage'
 
 function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
   const Lazy = lazy(load)
@@ -31,8 +32,9 @@ function placeholder(title: string): ComponentType {
 }
 
 export const appRoutes: RouteDefinition[] = [
-  { name: '/splash', page: placeholder('SplashPage') },
-  { name: '/main', page: placeholder('MainTabPage') },
+  // The first page is in the start-up bundle, so the start picture shows at once.
+  { name: '/splash', page: SplashPage },
+  { name: '/main', page: lazyPage(() => import('./main/MainTabPage')) },
   {
     name: '/login',
     page: lazyPage(() => import('@/features/account/CodeLoginPage')),

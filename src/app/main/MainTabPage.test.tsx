@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { initI18n, tr } from '@/lib/i18n'
+import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
+import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { put, resetRegistry } from '@/lib/registry'
+import { badgeText, EXIT_WINDOW_MS, MainTabController } from './MainTabController'
+import MainTabPage from './MainTabPage'
+
+const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : null)
+
+describe('badgeText', () => {
+  it.each([
+    [0, ''],
+    [-2, ''],
+    [Number.NaN, ''],
+    [1, '1'],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%s unread → "%s"', (count, text) => {
+    expect(badgeText(count)).toBe(text)
+  })
+})
+
+describe('MainTabPage', () => {
+  let controller: MainTabController
+  let exits: number
+
+  beforeAll(() => initI18n())
+
+  beforeEach(async () => {
+    exits = 0
+    setExitHandler(() => exits++)
+    configureRoutes([
+      {
+        name: '/main',
+        page: MainTabPage,
+        // The start checks (version, location) reach the server; not here.
+        binding: () => void (controller = put(MainTabController, new MainTabController({ startChecks: () => {} }))),
+      },
+    ])
+    render(<NavigatorHost />)
+    act(() => void replaceStack('/main'))
+    await screen.findByTestId('tab-page-discover')
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    act(() => resetNavigator())
+    resetRegistry()
+    cleanup()
+    dismissOverlay()
+  })
+
+  it('builds only the first tab, then each tab on its first visit, and keeps the visited ones', async () => {
+    expect(screen.queryByTestId('tab-page-explore')).toBeNull()
+    act(() => fireEvent.click(screen.getByTestId('tab-explore')))
+    const explore = await screen.findByTestId('tab-page-explore')
+    expect(screen.getByTestId('tab-explore')).toHaveAttribute('aria-selected', 'true')
+    act(() => fireEvent.click(screen.getByTestId('tab-discover')))
+    // Still the same element: hidden, not rebuilt.
+    expect(screen.getByTestId('tab-page-explore')).toBe(explore)
+    expect(explore.closest('.lazy-tab')).toHaveClass('lazy-tab-hidden')
+    expect(screen.queryByTestId('tab-page-moment')).toBeNull()
+  })
+
+  it('shows the message dot from the start and follows the unread count', () => {
+    expect(screen.getByTestId('message-dot')).toBeInTheDocument()
+    act(() => controller.setMessageBadge(0))
+    expect(screen.queryByTestId('message-dot')).toBeNull()
+    act(() => controller.setMessageBadge(150))
+    expect(controller.messageBadge.value).toBe('99+')
+    expect(screen.getByTestId('message-dot')).toBeInTheDocument()
+  })
+
+  it('leaves the app only on a second back press within 2 s', () => {
+    vi.useFakeTimers()
+    act(() => handleBackKey())
+    expect(toastText()).toBe(tr('common.click-twice-exit'))
+    expect(exits).toBe(0)
+    act(() => vi.advanceTimersByTime(EXIT_WINDOW_MS + 1))
+    dismissOverlay()
+    act(() => handleBackKey())
+    expect(toastText()).toBe(tr('common.click-twice-exit'))
+    expect(exits).toBe(0)
+    act(() => vi.advanceTimersByTime(EXIT_WINDOW_MS - 500))
+    act(() => handleBackKey())
+    expect(exits).toBe(1)
+  })
+})

@@ -1,0 +1,95 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import { useTranslation } from 'react-i18next'
+import { currentEpisodeObservable } from '@/core/services/AudioPlayerService'
+import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
+import { useObservable, usePutController } from '@/lib/hooks'
+import { useBackGuard } from '@/lib/navigator'
+import { LazyTabStack } from './LazyTabStack'
+import { MainTabController, TAB_MESSAGE } from './MainTabController'
+import { mainTabItems, type MainTabItem } from './mainTabItems'
+import './mainTab.css'
+
+function tabPage(load: () => Promise<{ default: ComponentType }>): ReactNode {
+  const Page = lazy(load)
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  )
+}
+
+// In the order of the bottom bar. Each loads when its tab is first visited.
+const tabPages: readonly ReactNode[] = [
+  tabPage(() => import('@/features/programs/PodcastHomePage')),
+  tabPage(() => import('@/features/explore/ExplorePage')),
+  tabPage(() => import('@/features/community/MomentMainTab')),
+  tabPage(() => import('@/features/chat/MessageHomePage')),
+  tabPage(() => import('@/features/profile/MinePage')),
+]
+
+function TabBody({ controller }: { controller: MainTabController }) {
+  const index = useObservable(controller.currentIndex)
+  return <LazyTabStack index={index}>{tabPages}</LazyTabStack>
+}
+
+function TabButton({ item, index, controller }: { item: MainTabItem; index: number; controller: MainTabController }) {
+  const { t } = useTranslation()
+  const current = useObservable(controller.currentIndex)
+  const badge = useObservable(controller.messageBadge)
+  const selected = current === index
+  const label = t(item.label)
+  const picture = <img className="main-tab-icon" src={selected ? item.selectedIcon : item.icon} alt="" draggable={false} />
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      className={`main-tab-button${selected ? ' main-tab-selected' : ''}`}
+      data-testid={`tab-${item.name}`}
+      onClick={() => controller.selectTab(index)}
+    >
+      {index === TAB_MESSAGE ? (
+        <span className="main-tab-icon-stack">
+          {picture}
+          {badge !== '' ? <span className="main-tab-dot" data-testid="message-dot" /> : null}
+        </span>
+      ) : (
+        picture
+      )}
+      <span className="main-tab-label">{label}</span>
+    </button>
+  )
+}
+
+function BottomArea({ controller }: { controller: MainTabController }) {
+  const playing = useObservable(currentEpisodeObservable()) !== null
+  return (
+    <nav className={`main-bottom${playing ? ' main-bottom-playing' : ''}`} data-testid="main-bottom">
+      <MiniPlayerBar placeId="main-bottom" docked />
+      <div className="main-tab-row" role="tablist">
+        {mainTabItems.map((item, i) => (
+          <TabButton key={item.name} item={item} index={i} controller={controller} />
+        ))}
+      </div>
+    </nav>
+  )
+}
+
+/** "/main": one of five tab pages above the bottom bar. */
+export default function MainTabPage() {
+  const controller = usePutController(MainTabController, () => new MainTabController())
+  useBackGuard(() => {
+    const leave = !controller.exitGuarded
+    controller.onBackPressedTwiceExit(leave)
+    return leave
+  })
+  return (
+    <div className="main-tab-page" data-testid="main-tab-page">
+      <div className="main-tab-body">
+        <TabBody controller={controller} />
+      </div>
+      <BottomArea controller={controller} />
+    </div>
+  )
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AccountEntity, LoginCertificate } from '@/core/models/session'
+import { stringifyJson } from '@/core/models/json'
+import { LOGIN_CERTIFICATE_KEY, readLoginCertificate } from '@/core/services/loginCertificate'
+import { AuthController } from '@/features/account/AuthController'
+import { ImController } from '@/features/chat/ImController'
+import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { put, resetRegistry } from '@/lib/registry'
+import { installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
+import { useMemorySecureStore, type SecureStore } from '@/platform/secureStorage'
+import { useMemoryStore } from '@/platform/storage'
+import { SplashController } from './SplashController'
+
+const IM_USER = 'aofan_1001'
+const Page = () => null
+
+let im: MemoryImService
+let secrets: SecureStore
+let routeAfterLogin: ReturnType<typeof vi.fn>
+
+const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : null)
+
+/** Stores a certificate the way a sign-in would and reads it back as the splash page does. */
+async function storedCertificate(username: string, imSign: string): Promise<LoginCertificate | undefined> {
+  const cert = LoginCertificate.create({ im_sign: imSign, user: AccountEntity.create({ id: '1001', username }) })
+  await secrets.setString(LOGIN_CERTIFICATE_KEY, stringifyJson(LoginCertificate.toJson(cert)))
+  return readLoginCertificate()
+}
+
+/** The IM controller as the splash starts it: registered, its start-up running without being awaited. */
+function startIm(startWaitMs?: number): ImController {
+  const c = put(ImController, new ImController(im, { startWaitMs }), { permanent: true })
+  c.startImAndTheme()
+  return c
+}
+
+beforeEach(async () => {
+  await useMemoryStore({ config: JSON.stringify({ tencentImAppId: 1400000001 }) })
+  secrets = await useMemorySecureStore()
+  im = installImService(new MemoryImService())
+  routeAfterLogin = vi.fn(() => Promise.resolve())
+  put(AuthController, { routeAfterLogin } as unknown as AuthController, { permanent: true })
+  configureRoutes([
+    { name: '/splash', page: Page },
+    { name: '/login', page: Page },
+  ])
+  void replaceStack('/splash')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetNavigator()
+  resetRegistry()
+  dismissOverlay()
+})
+
+describe('SplashController.checkLogin', () => {
+  it('goes into the app when the IM service accepts the stored sign-in, keeping it as it is', async () => {
+    startIm()
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    await new SplashController(cert).checkLogin()
+    expect(im.callsOf('login')).toEqual([[IM_USER]])
+    expect(routeAfterLogin).toHaveBeenCalledTimes(1)
+    expect(routeNames()).toEqual(['/splash'])
+    expect(readLoginCertificate()?.im_sign).toBe(cert?.im_sign)
+  })
+
+  it.each([
+    ['a forged signature', () => 'forged-signature'],
+    ['an expired signature', () => makeMemoryUserSig(IM_USER, { expiresAt: 1 })],
+    ['a signature of another user', () => makeMemoryUserSig('aofan_2002')],
+  ])('clears the stored sign-in and opens "/login" when the IM service refuses %s', async (_, sig) => {
+    startIm()
+    const cert = await storedCertificate(IM_USER, sig())
+    await new SplashController(cert).checkLogin()
+    expect(routeAfterLogin).not.toHaveBeenCalled()
+    expect(readLoginCertificate()).toBeUndefined()
+    expect(routeNames()).toEqual(['/login'])
+  })
+
+  it.each([
+    ['the network is down', () => (im.offline = true), null],
+    ['the IM service refuses to start', () => (im.refuseInit = true), null],
+    ['the IM call throws', () => im.throwNext('login', new Error('socket closed')), 'socket closed'],
+  ])('keeps the stored sign-in when %s, and opens "/login"', async (_, fault, toast) => {
+    fault()
+    startIm()
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    await new SplashController(cert).checkLogin()
+    expect(routeAfterLogin).not.toHaveBeenCalled()
+    expect(readLoginCertificate()?.user?.username).toBe(IM_USER)
+    expect(routeNames()).toEqual(['/login'])
+    if (toast) expect(toastText()).toBe(toast)
+  })
+
+  it('waits for a slow IM start-up instead of signing the user out', async () => {
+    vi.useFakeTimers()
+    const hold = im.holdInit()
+    startIm(15_000)
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    const check = new SplashController(cert).checkLogin()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(im.callsOf('login')).toEqual([])
+    expect(routeNames()).toEqual(['/splash'])
+    hold.release()
+    await check
+    expect(routeAfterLogin).toHaveBeenCalledTimes(1)
+    expect(readLoginCertificate()).toBeDefined()
+  })
+
+  it('keeps the stored sign-in when the IM start-up outlasts the wait', async () => {
+    vi.useFakeTimers()
+    im.holdInit()
+    startIm(5000)
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    const check = new SplashController(cert).checkLogin()
+    await vi.advanceTimersByTimeAsync(5000)
+    await check
+    expect(routeAfterLogin).not.toHaveBeenCalled()
+    expect(readLoginCertificate()).toBeDefined()
+    expect(routeNames()).toEqual(['/login'])
+  })
+
+  it.each([
+    ['an empty user name', '', 'sig'],
+    ['an empty IM signature', IM_USER, ''],
+  ])('clears a certificate with %s without calling the IM service', async (_, username, sig) => {
+    startIm()
+    const cert = await storedCertificate(username, sig)
+    await new SplashController(cert).checkLogin()
+    expect(im.callsOf('login')).toEqual([])
+    expect(readLoginCertificate()).toBeUndefined()
+    expect(routeNames()).toEqual(['/login'])
+  })
+
+  it('opens "/login" when no sign-in is stored', async () => {
+    startIm()
+    await new SplashController(undefined).checkLogin()
+    expect(im.callsOf('login')).toEqual([])
+    expect(routeNames()).toEqual(['/login'])
+  })
+})

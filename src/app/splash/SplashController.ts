@@ -1,0 +1,248 @@
+/**
+ * Brings the app into a usable state behind the splash picture: app-wide
+ * services, the first-run agreement, a stored server configuration, the
+ * session, IM and push controllers, and finally sign-in or the stored session.
+ */
+import { isJsonObject, parseJsonLossless, stringifyJson } from '@/core/models/json'
+import { ThirdPartyConfigEntity, type LoginCertificate, type PolicyTypeEntity } from '@/core/models/session'
+import { ApiRepository, findApiRepository, registerApiRepository } from '@/core/net/ApiRepository'
+import { POLICY_BASE_URL } from '@/core/net/config'
+import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
+import { registerCardPublishService } from '@/core/services/CardPublishService'
+import { registerDataCacheService } from '@/core/services/DataCacheService'
+import { registerLocationService } from '@/core/services/LocationService'
+import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { clearLoginCertificate, goToLogin } from '@/core/services/loginCertificate'
+import { AuthController } from '@/features/account/AuthController'
+import { oneClickLoginController } from '@/features/account/OneClickLoginController'
+import { openWebPage } from '@/features/account/openWebPage'
+import { ImController } from '@/features/chat/ImController'
+import { PushController } from '@/features/chat/PushController'
+import { Controller } from '@/lib/controller'
+import { showToast } from '@/lib/overlay'
+import { find, put } from '@/lib/registry'
+import { exitApp as endApp } from '@/platform'
+import { registerMapEventHandler } from '@/platform/map'
+import { keyValueStore } from '@/platform/storage'
+import { showConfirmDialog } from '@/views/dialogs'
+import { showAgreementDialog } from './agreementDialog'
+
+export const AGREE_KEY = 'isAgree'
+export const CONFIG_KEY = 'config'
+/** Pause between the policy list and the agreement dialog. */
+export const AGREEMENT_DELAY_MS = 100
+
+export const POLICY_PRIVACY = 1
+export const POLICY_USER_AGREEMENT = 3
+
+export const USER_AGREEMENT_TITLE = '奥凡相逢用户服务协议'
+export const PRIVACY_POLICY_TITLE = '奥凡相逢隐私协议'
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error)
+
+// ---------------------------------------------------------------------------
+// Agreement and configuration entries of the key-value store
+
+export function isAgreementAccepted(): boolean {
+  return keyValueStore().getBool(AGREE_KEY) ?? false
+}
+
+export function acceptAgreement(): void {
+  void keyValueStore().setBool(AGREE_KEY, true)
+}
+
+/** Ends the app (Android: the process; browser: the "exited" screen). */
+export function exitApp(): void {
+  void endApp()
+}
+
+export function readServerConfig(): ThirdPartyConfigEntity | undefined {
+  const text = keyValueStore().getString(CONFIG_KEY)
+  if (!text) return undefined
+  try {
+    const json = parseJsonLossless(text)
+    return isJsonObject(json) ? ThirdPartyConfigEntity.fromJson(json) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The store's success flag; undefined when the store is not open. */
+export function saveServerConfig(config: ThirdPartyConfigEntity): Promise<boolean> | undefined {
+  const store = keyValueStore()
+  if (!store.isOpen) return undefined
+  return store.setString(CONFIG_KEY, stringifyJson(ThirdPartyConfigEntity.toJson(config))).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** "/index/getConfig" with the loading overlay; any failure (already reported centrally) gives undefined. */
+export async function fetchServerConfig(): Promise<ThirdPartyConfigEntity | undefined> {
+  try {
+    return await findApiRepository().getConfig()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Makes sure a configuration is stored, then starts the services. Without a
+ * stored one and without an answer the user is asked to retry or leave; the
+ * question cannot be dismissed, since dismissing it would leave the splash
+ * with nothing more to do.
+ */
+export async function loadServerConfig(controller: SplashController): Promise<void> {
+  const stored = readServerConfig()
+  const fetched = await fetchServerConfig()
+  if (stored === undefined) {
+    if (fetched === undefined) {
+      await showConfirmDialog({
+        title: '是否重新获取？',
+        content: '无法获取到配置信息',
+        onConfirm: () => void retryLoadServerConfig(controller),
+        onCancel: exitApp,
+        backClosable: false,
+        barrierDismissible: false,
+      })
+      return
+    }
+    await saveServerConfig(fetched)
+  } else if (fetched !== undefined) {
+    void saveServerConfig(fetched)
+  }
+  if (controller.isClosed) return
+  controller.startServices()
+}
+
+export function retryLoadServerConfig(controller: SplashController): Promise<void> {
+  return loadServerConfig(controller)
+}
+
+/** Only https addresses from the server are opened. */
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+export class SplashController extends Controller {
+  /** The policy entries; undefined until loaded, and after a failed load. */
+  policyList: PolicyTypeEntity[] | undefined
+
+  /** `loginCertificate`: the stored sign-in as read when the splash page was built. */
+  constructor(readonly loginCertificate: LoginCertificate | undefined) {
+    super()
+  }
+
+  override onReady(): void {
+    this.start()
+  }
+
+  start(): void {
+    void this.bootstrap()
+  }
+
+  async bootstrap(): Promise<void> {
+    registerMapEventHandler()
+    registerLocationService()
+    registerApiRepository()
+    find(ApiRepository)
+    registerAudioPlayerService()
+    registerDataCacheService()
+    registerCardPublishService()
+    registerMomentPublishService()
+    if (!isAgreementAccepted()) {
+      await this.loadPolicyList()
+      await new Promise<void>((resolve) => this.setTimeout(resolve, AGREEMENT_DELAY_MS))
+      await showAgreementDialog(this)
+      // Refused: the app is ending; nothing more may start behind the exit.
+      if (!isAgreementAccepted()) return
+    }
+    void loadServerConfig(this)
+  }
+
+  async loadPolicyList(): Promise<void> {
+    try {
+      const list = await findApiRepository().listPolicyTypes()
+      if (list !== undefined) this.policyList = list
+    } catch {
+      // The dialog still shows; its links then do nothing.
+    }
+  }
+
+  openUserAgreement(): void {
+    this.openPolicy(POLICY_USER_AGREEMENT, USER_AGREEMENT_TITLE, '/policy/用户协议.html')
+  }
+
+  openPrivacyPolicy(): void {
+    this.openPolicy(POLICY_PRIVACY, PRIVACY_POLICY_TITLE, '/policy/隐私协议.html')
+  }
+
+  private openPolicy(type: number, title: string, fixedPath: string): void {
+    const entry = (this.policyList ?? []).find((p) => p.type === type)
+    if (!entry) return
+    const url = entry.name ? entry.name : `${POLICY_BASE_URL}${fixedPath}`
+    if (entry.name && !isHttps(entry.name)) return
+    void openWebPage(title, url)
+  }
+
+  /** The session, IM and push controllers for the whole run, then the sign-in check. */
+  startServices(): void {
+    oneClickLoginController().init()
+    put(ImController, new ImController(), { permanent: true })
+    put(AuthController, new AuthController(find(ImController)), { permanent: true })
+    find(ImController).startImAndTheme()
+    put(PushController, new PushController(), { permanent: true })
+    void this.checkLogin()
+  }
+
+  /**
+   * A stored sign-in goes on into the app once the IM service accepts it. It
+   * is removed only when the IM service refuses the account or signature;
+   * when the service cannot answer (still starting, no network) or fails,
+   * the sign-in page opens and the stored sign-in is tried again next start.
+   */
+  async checkLogin(): Promise<void> {
+    const cert = this.loginCertificate
+    if (!cert) {
+      goToLogin()
+      return
+    }
+    try {
+      const userId = cert.user?.username ?? ''
+      const userSig = cert.im_sign ?? ''
+      if (userId === '' || userSig === '') {
+        void clearLoginCertificate()
+        goToLogin()
+        return
+      }
+      const result = await find(ImController).imLoginResult(userId, userSig)
+      switch (result.kind) {
+        case 'accepted':
+          find(AuthController)
+            .routeAfterLogin()
+            .catch((error: unknown) => console.warn('routing after sign-in failed', error))
+          return
+        case 'refused':
+          void clearLoginCertificate()
+          goToLogin()
+          return
+        case 'error':
+          if (result.error !== undefined) showToast(errorText(result.error))
+          goToLogin()
+          return
+        case 'unavailable':
+          goToLogin()
+      }
+    } catch (error) {
+      showToast(errorText(error))
+      goToLogin()
+    }
+  }
+}
