@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { configureRoutes, replaceStack, resetNavigator, routeNames, routeStack$ } from '@/lib/navigator'
 import { useMemoryStore } from '@/platform/storage'
-import { TeenModeGate } from './TeenModeGate'
+import { TeenModeGate, teenModeHoldsApp } from './TeenModeGate'
 import { enableTeenMode, saveTeenDialogShown, TEEN_DIALOG_SHOWN_KEY } from './teenModeStore'
 
 const Page = () => null
@@ -50,5 +50,15 @@ describe('TeenModeGate', () => {
     await enableTeenMode('1234')
     TeenModeGate({ age: 25 })
     expect(routeNames()).toEqual(['/main'])
+  })
+
+  it.each([
+    ['forced', { forceTeenMode: '1' }, false, true],
+    ['with a code set', { forceTeenMode: '0' }, true, true],
+    ['opened from the settings, mode off', undefined, false, false],
+  ] as const)('says whether teen mode holds the app: %s', async (_, parameters, withCode, holds) => {
+    if (withCode) await enableTeenMode('1234')
+    void replaceStack('/teenMode', { parameters })
+    expect(teenModeHoldsApp()).toBe(holds)
   })
 })

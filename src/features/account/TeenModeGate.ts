@@ -6,7 +6,7 @@
  */
 import type { UserEntity } from '@/core/models'
 import { createElement } from 'react'
-import { replaceStack } from '@/lib/navigator'
+import { replaceStack, routeStack$ } from '@/lib/navigator'
 import { showAppBottomSheet } from '@/views/dialogs'
 import { TeenModePromptDialog } from './TeenModePromptDialog'
 import { readTeenDialogShown, readTeenModePassword, saveTeenDialogShown } from './teenModeStore'
@@ -26,6 +26,17 @@ export function goToMain(): void {
 /** Replaces the whole stack by the teen-mode page, forced (no way out) or in its on/off state. */
 export function goToTeenMode(forced: boolean): void {
   void replaceStack('/teenMode', { parameters: { forceTeenMode: forced ? '1' : '0' } })
+}
+
+/**
+ * Whether teen mode holds the app now (the teen-mode page is open, forced or
+ * with a code set): nothing may open a page over it (a notification tap, a
+ * link).
+ */
+export function teenModeHoldsApp(): boolean {
+  const page = routeStack$.value.find((e) => e.kind === 'page' && e.path === '/teenMode')
+  if (!page) return false
+  return page.parameters.forceTeenMode === '1' || readTeenModePassword() !== ''
 }
 
 /** Forces teen mode for minors, otherwise offers it once (until the sign-in page clears the flag). */
