@@ -83,6 +83,9 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** What a failed connection says to the user. */
+export const NETWORK_ERROR_TEXT = '网络连接失败，请检查网络设置'
+
 export function apiErrorFromHttpFailure(failure: HttpFailure): ApiError {
   switch (failure.kind) {
     case HttpFailureKind.connectTimeout:
@@ -142,7 +145,8 @@ export function httpFailureFromAxios(error: AxiosError): HttpFailure {
     return new HttpFailure(HttpFailureKind.badCertificate, error.message)
   }
   if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND') {
-    return new HttpFailure(HttpFailureKind.connectionError, error.message || undefined)
+    // The client's own text is English ("Network Error"); users read Chinese.
+    return new HttpFailure(HttpFailureKind.connectionError, NETWORK_ERROR_TEXT)
   }
   return new HttpFailure(HttpFailureKind.unknown, error.message || undefined)
 }

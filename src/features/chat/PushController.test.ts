@@ -32,6 +32,7 @@ beforeEach(async () => {
     { name: '/main', page: Page },
     { name: '/chat', page: Page },
     { name: '/userDetail', page: Page },
+    { name: '/teenMode', page: Page },
   ])
   void navigateTo('/main')
 })
@@ -141,6 +142,14 @@ describe('notification taps', () => {
     expect(chatPeers()).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(chatPeers()).toEqual(['alice'])
+  })
+
+  it('opens no chat above a forced teen mode', async () => {
+    const c = newPushController()
+    void navigateTo('/teenMode', { parameters: { forceTeenMode: '1' } })
+    await c.onPushNotificationClick(ext('c2c_alice'))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(chatPeers()).toEqual([])
   })
 
   it('does nothing for the chat already open, and compares only the part after the first "_"', async () => {

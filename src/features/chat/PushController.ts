@@ -13,6 +13,7 @@ import {
   type PushAppInfo,
   type PushNotificationChannel,
 } from '@/platform/push'
+import { teenModeHoldsApp } from '@/features/account/TeenModeGate'
 import { currentChatPeerId, openChat } from './ImController'
 
 export const pushNotificationChannels: readonly PushNotificationChannel[] = [
@@ -182,6 +183,9 @@ export class PushController extends Controller {
     }
     if (!conversation) return
     await clearAllNotifications(this.push)
-    this.setTimeout(() => openChat(conversation), PUSH_OPEN_CHAT_DELAY_MS)
+    // Teen mode holds the whole app: a notification must not open a chat above it.
+    this.setTimeout(() => {
+      if (!teenModeHoldsApp()) openChat(conversation)
+    }, PUSH_OPEN_CHAT_DELAY_MS)
   }
 }
