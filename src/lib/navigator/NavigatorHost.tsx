@@ -64,7 +64,7 @@ export function useRouteStack(): readonly RouteEntry[] {
 }
 
 function PageView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean; inert: boolean }) {
-  const Page = entry.definition!.page
+  const Page = entry.definition!.page!
   return (
     <div
       className={`nav-route nav-page nav-enter-${entry.transition}${hidden ? ' nav-hidden' : ''}`}

@@ -165,3 +165,42 @@ describe('route observer', () => {
     expect(events).toHaveLength(5)
   })
 })
+
+describe('lazily loaded routes', () => {
+  it('pushes once the module is loaded, runs its binding first, and loads it once', async () => {
+    const order: string[] = []
+    const load = vi.fn(async () => ({
+      page: Page,
+      binding: () => {
+        order.push(`binding:${routeNames().at(-1)}`)
+      },
+    }))
+    configureRoutes([{ name: '/a', page: Page }, { name: '/lazy', load }])
+    void navigateTo('/a')
+    const first = navigateTo('/lazy')
+    const second = navigateTo('/lazy')
+    expect(routeNames()).toEqual(['/a'])
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    // The second call arrived while the first was loading; once loaded, the duplicate rule holds.
+    expect(routeNames()).toEqual(['/a', '/lazy'])
+    await expect(second).resolves.toBeUndefined()
+    expect(order).toEqual(['binding:/lazy'])
+    expect(load).toHaveBeenCalledTimes(1)
+    goBack(3)
+    await expect(first).resolves.toBe(3)
+  })
+
+  it('a module that fails to load pushes nothing and can be tried again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fail = true
+    configureRoutes([{ name: '/a', page: Page }, { name: '/lazy', load: async () => (fail ? Promise.reject(new Error('offline')) : { page: Page }) }])
+    void navigateTo('/a')
+    await expect(navigateTo('/lazy')).resolves.toBeUndefined()
+    expect(routeNames()).toEqual(['/a'])
+    fail = false
+    void navigateTo('/lazy')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routeNames()).toEqual(['/a', '/lazy'])
+  })
+})

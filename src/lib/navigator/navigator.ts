@@ -14,9 +14,20 @@ import { routeObserver } from './routeObserver'
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 export type Transition = 'native' | 'bottomToTop' | 'none'
 
+/** What a lazily loaded route module supplies: its page and, for "on open" routes, its binding. */
+export interface RouteModule {
+  page: ComponentType
+  binding?: (route: RouteEntry) => void
+}
+
 export interface RouteDefinition {
   name: string
-  page: ComponentType
+  page?: ComponentType
+  /**
+   * Loads the page and its binding on first use, so neither weighs on start-up.
+   * The route is pushed once the module is there.
+   */
+  load?: () => Promise<RouteModule>
   /** Registers the page's controllers when the route is opened (before it shows). */
   binding?: (route: RouteEntry) => void
   /** Whether the route hides the pages below it (default true). */
@@ -89,7 +100,7 @@ setOwnerResolver(() => {
 
 export function configureRoutes(definitions: readonly RouteDefinition[]): void {
   routes.clear()
-  for (const d of definitions) routes.set(d.name, d)
+  for (const d of definitions) routes.set(d.name, { ...d })
 }
 
 export function routeDefinition(path: string): RouteDefinition | undefined {
@@ -171,7 +182,49 @@ function dropEntries(dropped: InternalEntry[], result?: unknown): void {
  * equals the top route's; resolves with the result the page closes with, or
  * undefined when nothing was pushed or it closed without a result.
  */
+const loading = new Map<string, Promise<void>>()
+
+/** Resolves once the route's module is loaded (at once for routes without one). */
+export function loadRoute(name: string): Promise<void> {
+  const path = parseRouteName(name).path
+  const definition = routes.get(path)
+  if (!definition?.load || definition.page) return Promise.resolve()
+  let pending = loading.get(path)
+  if (!pending) {
+    pending = definition.load().then(
+      (mod) => {
+        definition.page = mod.page
+        definition.binding = mod.binding
+      },
+      (error: unknown) => {
+        loading.delete(path)
+        throw error
+      },
+    )
+    loading.set(path, pending)
+  }
+  return pending
+}
+
+function isLoaded(name: string): boolean {
+  const definition = routes.get(parseRouteName(name).path)
+  return !definition || !!definition.page
+}
+
+/** Runs a navigation once the route's module is there; synchronously when it already is. */
+function whenLoaded<R>(name: string, run: () => Promise<R | undefined>): Promise<R | undefined> {
+  if (isLoaded(name)) return run()
+  return loadRoute(name).then(run, (error: unknown) => {
+    console.error(`route ${parseRouteName(name).path} failed to load`, error)
+    return undefined
+  })
+}
+
 export function navigateTo<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
+  return whenLoaded(name, () => pushNamed<R>(name, opts))
+}
+
+function pushNamed<R>(name: string, opts: NavigationOptions): Promise<R | undefined> {
   const top = topRoute()
   if (!opts.allowDuplicate && top && top.kind === 'page' && top.name === withParameters(name, opts.parameters)) {
     return Promise.resolve(undefined)
@@ -209,9 +262,11 @@ export function removeRoute(path: string): boolean {
 
 /** Replaces the top route with a new one. */
 export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  const top = stack().at(-1)
-  if (top) dropEntries([top])
-  return navigateTo<R>(name, { ...opts, allowDuplicate: true })
+  return whenLoaded(name, () => {
+    const top = stack().at(-1)
+    if (top) dropEntries([top])
+    return pushNamed<R>(name, { ...opts, allowDuplicate: true })
+  })
 }
 
 /**
@@ -219,8 +274,10 @@ export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions 
  * owned is released before the new route registers its controllers.
  */
 export function replaceStack<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  dropEntries([...stack()].reverse())
-  return navigateTo<R>(name, { ...opts, allowDuplicate: true })
+  return whenLoaded(name, () => {
+    dropEntries([...stack()].reverse())
+    return pushNamed<R>(name, { ...opts, allowDuplicate: true })
+  })
 }
 
 function openOverlayRoute<R>(
@@ -304,5 +361,6 @@ export function addBackGuard(routeId: string, guard: BackGuard): () => void {
 export function resetNavigator(): void {
   dropEntries([...stack()].reverse())
   routes.clear()
+  loading.clear()
   exitHandler = () => {}
 }
