@@ -9,6 +9,17 @@ import { FindPasswordController } from '@/features/account/FindPasswordControlle
 import { LoginEditPasswordController } from '@/features/account/LoginEditPasswordController'
 import { LoginHelpController } from '@/features/account/LoginHelpController'
 import { PasswordLoginController } from '@/features/account/PasswordLoginController'
+import { AccountDeleteController, AccountDeleteResultController } from '@/features/account/settings/accountDeleteControllers'
+import {
+  AccountSecurityController,
+  EditNewPhoneController,
+  EditPasswordController,
+  VerifyPasswordPhoneController,
+  VerifyPhoneController,
+} from '@/features/account/settings/accountSecurityControllers'
+import { GeneralSettingsController } from '@/features/account/settings/GeneralSettingsController'
+import { SettingsController } from '@/features/account/settings/SettingsController'
+import { VerifyCodeController, verifyCodeTag } from '@/features/account/settings/VerifyCodeController'
 import type { RouteDefinition } from '@/lib/navigator'
 import { put } from '@/lib/registry'
 import { PlaceholderPage } from './PlaceholderPage'
@@ -60,16 +71,58 @@ export const appRoutes: RouteDefinition[] = [
     page: lazyPage(() => import('@/features/account/LoginHelpPage')),
     binding: () => put(LoginHelpController, new LoginHelpController()),
   },
-  { name: '/setting', page: placeholder('SettingsPage') },
-  { name: '/settingBase', page: placeholder('GeneralSettingsPage') },
-  { name: '/account', page: placeholder('AccountSecurityPage') },
-  { name: '/verifyPhone', page: placeholder('VerifyPhonePage') },
-  { name: '/verifyCode', page: placeholder('VerifyCodePage') },
-  { name: '/editNewPhone', page: placeholder('EditNewPhonePage') },
-  { name: '/verifyPswPhone', page: placeholder('VerifyPasswordPhonePage') },
-  { name: '/editPsw', page: placeholder('EditPasswordPage') },
-  { name: '/accountDelete', page: placeholder('AccountDeletePage') },
-  { name: '/accountDeleteResult', page: placeholder('AccountDeleteResultPage') },
+  {
+    name: '/setting',
+    page: lazyPage(() => import('@/features/account/settings/SettingsPage')),
+    binding: () => put(SettingsController, new SettingsController()),
+  },
+  {
+    name: '/settingBase',
+    page: lazyPage(() => import('@/features/account/settings/GeneralSettingsPage')),
+    binding: () => put(GeneralSettingsController, new GeneralSettingsController()),
+  },
+  {
+    name: '/account',
+    page: lazyPage(() => import('@/features/account/settings/AccountSecurityPage')),
+    binding: () => put(AccountSecurityController, new AccountSecurityController()),
+  },
+  {
+    name: '/verifyPhone',
+    page: lazyPage(() => import('@/features/account/settings/VerifyPhonePage')),
+    binding: () => put(VerifyPhoneController, new VerifyPhoneController()),
+  },
+  {
+    // One controller per purpose: the old-phone and new-phone checks are stacked during a phone change.
+    name: '/verifyCode',
+    page: lazyPage(() => import('@/features/account/settings/VerifyCodePage')),
+    binding: (route) =>
+      put(VerifyCodeController, new VerifyCodeController(route.parameters, { routeId: route.id }), { tag: verifyCodeTag(route.parameters) }),
+  },
+  {
+    name: '/editNewPhone',
+    page: lazyPage(() => import('@/features/account/settings/EditNewPhonePage')),
+    binding: () => put(EditNewPhoneController, new EditNewPhoneController()),
+  },
+  {
+    name: '/verifyPswPhone',
+    page: lazyPage(() => import('@/features/account/settings/VerifyPasswordPhonePage')),
+    binding: () => put(VerifyPasswordPhoneController, new VerifyPasswordPhoneController()),
+  },
+  {
+    name: '/editPsw',
+    page: lazyPage(() => import('@/features/account/settings/EditPasswordPage')),
+    binding: (route) => put(EditPasswordController, new EditPasswordController(route.parameters.phone)),
+  },
+  {
+    name: '/accountDelete',
+    page: lazyPage(() => import('@/features/account/settings/AccountDeletePage')),
+    binding: (route) => put(AccountDeleteController, new AccountDeleteController(route.id)),
+  },
+  {
+    name: '/accountDeleteResult',
+    page: lazyPage(() => import('@/features/account/settings/AccountDeleteResultPage')),
+    binding: (route) => put(AccountDeleteResultController, new AccountDeleteResultController(route.parameters.text, route.id)),
+  },
   { name: '/privacy', page: placeholder('PrivacySettingsPage') },
   { name: '/settingMessage', page: placeholder('NoticeSettingsPage') },
   { name: '/black', page: placeholder('BlackListPage') },

@@ -22,12 +22,11 @@ export function holdCacheFile(path: string): () => void {
   }
 }
 
-/** Whether `path` is held, lies in a held folder, or is a folder with something held under it. */
+/** Whether `path` is held or lies in a held folder. (A folder with a held file in it stays because it is not empty.) */
 export function isCacheFileHeld(path: string): boolean {
   const key = normalise(path)
   if (holds.has(key)) return true
-  const prefix = `${key}/`
-  for (const held of holds.keys()) if (held.startsWith(prefix) || key.startsWith(`${held}/`)) return true
+  for (const held of holds.keys()) if (key.startsWith(`${held}/`)) return true
   return false
 }
 

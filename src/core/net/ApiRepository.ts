@@ -158,13 +158,16 @@ export class ApiRepository {
 
   /**
    * Always true; the outcome goes to `onResult`: undefined after success,
-   * else the server's message or the failure's text.
+   * else the server's message or the failure's text. A reply the central
+   * handling took over (an expired session signs out, the notice dialog goes
+   * back) has no outcome to report: `onResult` is not called, so its
+   * placeholder text never reads as the server's reason.
    */
   async cancelAccount(phoneCode: string, onResult: (failure: string | undefined) => void): Promise<boolean> {
     let failure: ApiError | undefined
     const [response] = await this.client.delete('/auth/cancelAccount', { query: { phoneCode }, onError: (e) => (failure = e) })
     if (ok(response)) onResult(undefined)
-    else onResult(failure ? (failure.userMessage ?? UNKNOWN_ERROR_TEXT) : response.message)
+    else if (failure) onResult(failure.userMessage ?? UNKNOWN_ERROR_TEXT)
     return true
   }
 

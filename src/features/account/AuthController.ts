@@ -16,6 +16,7 @@ import { tr } from '@/lib/i18n'
 import { showErrorToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
 import { showConfirmDialog } from '@/views/dialogs'
+import { onPhoneRebound } from './settings/phoneRebound'
 import { goToMain, goToTeenMode, isTeenAge, TeenModeGate } from './TeenModeGate'
 import { readTeenModePasswordWhenReady } from './teenModeStore'
 
@@ -233,6 +234,13 @@ export class AuthController extends Controller {
     const cleared = clearLoginCertificate()
     goToLogin()
     await Promise.resolve(cleared).catch(() => undefined)
+  }
+
+  // ---------------------------------------------------------------- phone change
+
+  /** The server bound a new phone: the stored session, the mine tab and the stack follow (back on "/main"). */
+  onPhoneRebound(phone: string): Promise<void> {
+    return onPhoneRebound(phone)
   }
 }
 

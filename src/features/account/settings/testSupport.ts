@@ -1,0 +1,57 @@
+// Shared set-up of the settings tests: the app's real route table over a signed-in demo session.
+import { db, signedInCertificate } from '@mock/node'
+import { appRoutes } from '@/app/appRoutes'
+import { LoginCertificate } from '@/core/models'
+import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
+import { saveLoginCertificate } from '@/core/services/loginCertificate'
+import { AuthController } from '@/features/account/AuthController'
+import { initI18n } from '@/lib/i18n'
+import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { put, resetRegistry } from '@/lib/registry'
+import { useMemorySecureStore } from '@/platform/secureStorage'
+import { useMemoryStore } from '@/platform/storage'
+
+/** The code boxes take four digits; the mock's development code has six. */
+export const TEST_SMS_CODE = '1234'
+
+export async function startI18n(): Promise<void> {
+  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
+}
+
+/** Signed in as the demo user, the stack as given (bottom first), AuthController registered. */
+export async function signedInApp(stack: readonly string[] = ['/main', '/setting']): Promise<LoginCertificate> {
+  await useMemoryStore()
+  await useMemorySecureStore()
+  resetRegistry()
+  resetNavigator()
+  resetSessionExpiryGuard()
+  configureRoutes(appRoutes)
+  dismissOverlay()
+  db.settings.smsCode = TEST_SMS_CODE
+  db.settings.smsIntervalSeconds = 0
+  const certificate = LoginCertificate.fromJson(signedInCertificate() as never)
+  await saveLoginCertificate(certificate)
+  put(AuthController, new AuthController(), { permanent: true })
+  const [first, ...rest] = stack
+  if (first) void replaceStack(first)
+  for (const name of rest) await pushAndSettle(name)
+  return certificate
+}
+
+async function pushAndSettle(name: string): Promise<void> {
+  const { navigateTo } = await import('@/lib/navigator')
+  void navigateTo(name)
+}
+
+/** Lets pending requests and their follow-up steps finish. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+export const paths = (): string[] => routeNames().map((n) => n.split('?')[0])
+
+export const toastText = (): string | undefined => {
+  const item = overlay$.value
+  return item && 'text' in item ? item.text : undefined
+}
