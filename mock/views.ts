@@ -1,4 +1,5 @@
 // How the mock server writes its records, seen by one signed-in user.
+import { makeMemoryUserSig } from '@/platform/im/memoryUserSig'
 import { db, idKey, rel, sameId, TOKEN_NAME, type DbCard, type DbCardComment, type DbEpisode, type DbMoment, type DbMomentComment, type DbProgram, type DbUser, type Id } from './db'
 
 const has = (set: Set<string>, a: Id, b: Id) => set.has(rel.pair(a, b))
@@ -121,7 +122,8 @@ export function accountJson(u: DbUser): Record<string, unknown> {
 
 export function certificateJson(u: DbUser, token: string): Record<string, unknown> {
   return {
-    im_sign: `mock-im-sign-${u.id}`,
+    // The in-memory IM service of mock builds checks this signature at sign-in.
+    im_sign: makeMemoryUserSig(u.username),
     user: accountJson(u),
     token: {
       tokenName: TOKEN_NAME,

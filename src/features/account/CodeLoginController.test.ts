@@ -15,21 +15,15 @@ beforeAll(async () => {
   await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
 })
 
-interface FakeOneClick {
-  init: ReturnType<typeof vi.fn>
-  checkAvailable: ReturnType<typeof vi.fn>
-  preFetchToken: ReturnType<typeof vi.fn>
-  showAuthView: ReturnType<typeof vi.fn>
-}
-
-function fakeOneClick(available = false, token: string | undefined = undefined): FakeOneClick {
+function fakeOneClick(available = false, token: string | undefined = undefined) {
   return {
-    init: vi.fn(),
+    init: vi.fn<() => void>(),
     checkAvailable: vi.fn(async () => available),
-    preFetchToken: vi.fn(async () => token),
-    showAuthView: vi.fn(async () => {}),
+    preFetchToken: vi.fn(async (): Promise<string | undefined> => token),
+    showAuthView: vi.fn(async (_token: string) => {}),
   }
 }
+type FakeOneClick = ReturnType<typeof fakeOneClick>
 
 function make(opts: { oneClick?: FakeOneClick } = {}) {
   const loginByCode = vi.fn(async () => true)
@@ -205,9 +199,9 @@ describe('agreement links', () => {
     await vi.waitFor(() => expect(c.policies).toBeDefined())
     const base = { createTime: '', updateTime: '', typeName: '', ptype: 1 }
     c.policies = [
-      { ...base, id: 1, type: 3, name: 'https://p.test/user-1.html' },
-      { ...base, id: 2, type: 3, name: 'https://p.test/user-2.html' },
-      { ...base, id: 3, type: 1, name: 'https://p.test/privacy.html' },
+      { ...base, id: '1', type: 3, name: 'https://p.test/user-1.html' },
+      { ...base, id: '2', type: 3, name: 'https://p.test/user-2.html' },
+      { ...base, id: '3', type: 1, name: 'https://p.test/privacy.html' },
     ]
     openPolicy(USER_AGREEMENT_TYPE, '用户协议')
     openPolicy(PRIVACY_POLICY_TYPE, '隐私协议')
