@@ -3,6 +3,7 @@
 import { setupWorker } from 'msw/browser'
 import { applyScenario, currentScenario, onScenarioChange, type Scenario } from './control'
 import { handlers } from './handlers'
+import { keepSwitchesAfter, restoreSwitches } from './switchStore'
 
 const SCENARIO_KEY = 'aofan.mock.scenario'
 
@@ -25,6 +26,8 @@ function loadScenario(): void {
 export async function startMockWorker(): Promise<void> {
   loadScenario()
   onScenarioChange((s) => localStorage.setItem(SCENARIO_KEY, JSON.stringify(s)))
+  restoreSwitches()
+  worker.events.on('response:mocked', ({ request }) => keepSwitchesAfter(new URL(request.url).pathname))
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

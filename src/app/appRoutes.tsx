@@ -9,6 +9,7 @@ import { FindPasswordController } from '@/features/account/FindPasswordControlle
 import { LoginEditPasswordController } from '@/features/account/LoginEditPasswordController'
 import { LoginHelpController } from '@/features/account/LoginHelpController'
 import { PasswordLoginController } from '@/features/account/PasswordLoginController'
+import { serviceBindings } from '@/features/account/serviceBindings'
 import { AccountDeleteController, AccountDeleteResultController } from '@/features/account/settings/accountDeleteControllers'
 import {
   AccountSecurityController,
@@ -123,16 +124,16 @@ export const appRoutes: RouteDefinition[] = [
     page: lazyPage(() => import('@/features/account/settings/AccountDeleteResultPage')),
     binding: (route) => put(AccountDeleteResultController, new AccountDeleteResultController(route.parameters.text, route.id)),
   },
-  { name: '/privacy', page: placeholder('PrivacySettingsPage') },
-  { name: '/settingMessage', page: placeholder('NoticeSettingsPage') },
-  { name: '/black', page: placeholder('BlackListPage') },
-  { name: '/report', page: placeholder('ReportReasonPage') },
-  { name: '/reportDetail', page: placeholder('ReportDetailPage') },
-  { name: '/reportResult', page: placeholder('ReportResultPage') },
+  { name: '/privacy', page: lazyPage(() => import('@/features/account/PrivacySettingsPage')), binding: serviceBindings.privacy },
+  { name: '/settingMessage', page: lazyPage(() => import('@/features/account/NoticeSettingsPage')), binding: serviceBindings.notice },
+  { name: '/black', page: lazyPage(() => import('@/features/account/BlackListPage')), binding: serviceBindings.blackList },
+  { name: '/report', page: lazyPage(() => import('@/features/account/ReportReasonPage')), binding: serviceBindings.report },
+  { name: '/reportDetail', page: lazyPage(() => import('@/features/account/ReportDetailPage')), binding: serviceBindings.reportDetail },
+  { name: '/reportResult', page: lazyPage(() => import('@/features/account/ReportResultPage')), binding: serviceBindings.reportResult },
   { name: '/teenMode', page: lazyPage(() => import('@/features/account/TeenModePage')) },
   { name: '/toggleTeenMode', page: lazyPage(() => import('@/features/account/ToggleTeenModePage')) },
-  { name: '/feedback', page: placeholder('FeedbackPage') },
-  { name: '/feedbackResult', page: placeholder('FeedbackResultPage') },
+  { name: '/feedback', page: lazyPage(() => import('@/features/account/FeedbackPage')), binding: serviceBindings.feedback },
+  { name: '/feedbackResult', page: lazyPage(() => import('@/features/account/FeedbackResultPage')), binding: serviceBindings.feedbackResult },
   { name: '/web', page: lazyPage(() => import('@/features/account/web/WebPage')) },
   { name: '/myProfile', page: placeholder('MyProfilePage') },
   { name: '/mineSign', page: placeholder('MineSignPage') },

@@ -150,7 +150,7 @@ export const fixtures: Record<EntityName, JsonObject> = {
   NoticeSwitchEntity: { commentNotice: true, followNotice: true, likeNotice: false, officialNotice: true, otherNotice: false, remindNotice: true },
   UnreadCountEntity: { commentCount: 1, likeCount: 2, remindCount: 3, fansCount: 4 },
   ChatCountEntity: { count: 5, vipCount: 20 },
-  SimpleInfoEntity: { count: 2, status: 1, username: 10086, url: '' },
+  SimpleInfoEntity: { count: 2, status: 1, username: '10086', url: '' },
   UploadResultEntity: { url: 'https://cdn.example.com/u/1.jpg', videoId: '' },
   UserEntity: user,
   TagOptionEntity: tagOption,

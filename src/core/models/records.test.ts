@@ -67,7 +67,8 @@ describe('session records', () => {
 
   it.each<[unknown, string]>([
     ['10086', '10086'],
-    ['kefu', '0'],
+    [10086, '10086'],
+    [' kefu_01 ', 'kefu_01'],
   ])('reads SimpleInfoEntity "username" %o as %o', (username, expected) => {
     expect(SimpleInfoEntity.fromJson({ username } as JsonObject).username).toBe(expected)
   })

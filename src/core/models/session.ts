@@ -1,5 +1,5 @@
 // Records of the signed-in session, the server configuration and small shared replies.
-import { defineRecord, flag, id, int, optional, real, text, type RecordCodec } from './fields'
+import { defineRecord, flag, id, int, optional, real, text, trimmedText, type RecordCodec } from './fields'
 import type { Id } from './id'
 
 /**
@@ -229,15 +229,18 @@ export const ChatCountEntity: RecordCodec<ChatCountEntity> = defineRecord<ChatCo
 export interface SimpleInfoEntity {
   count: number
   status: number
-  /** The customer-service account's IM user id, a 64-bit integer ("0" for none). */
-  username: Id
+  /**
+   * The customer-service account's IM user id, as text: IM ids need not be
+   * numbers ("" or "0" for none).
+   */
+  username: string
   url: string
 }
 
 export const SimpleInfoEntity: RecordCodec<SimpleInfoEntity> = defineRecord<SimpleInfoEntity>('SimpleInfoEntity', {
   count: int,
   status: int,
-  username: id,
+  username: trimmedText,
   url: text,
 })
 

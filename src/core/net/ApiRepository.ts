@@ -205,9 +205,9 @@ export class ApiRepository {
     return ok(response)
   }
 
-  /** The customer-service account's IM user id; "0" when there is none. */
+  /** The customer-service account's IM user id (any text, letters too); "0" when there is none. */
   async getCustomerServiceAccount(): Promise<Id> {
-    return data(await this.client.get('/index/getCustomerServiceAccount', { loading: true, type: as(T.simpleInfo) }))?.username ?? NO_ID
+    return data(await this.client.get('/index/getCustomerServiceAccount', { loading: true, type: as(T.simpleInfo) }))?.username || NO_ID
   }
 
   async getNoticeList(): Promise<SystemMessageEntity[] | undefined> {
