@@ -6,23 +6,23 @@ import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/services/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { initI18n } from '@/lib/i18n'
-import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { configureRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore } from '@/platform/secureStorage'
-import { useMemoryStore } from '@/platform/storage'
+import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage'
+import { useMemoryStore as installMemoryStore } from '@/platform/storage'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'
 
 export async function startI18n(): Promise<void> {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
+  await initI18n({ store: await installMemoryStore(), deviceLocale: 'zh' })
 }
 
 /** Signed in as the demo user, the stack as given (bottom first), AuthController registered. */
 export async function signedInApp(stack: readonly string[] = ['/main', '/setting']): Promise<LoginCertificate> {
-  await useMemoryStore()
-  await useMemorySecureStore()
+  await installMemoryStore()
+  await installMemorySecureStore()
   resetRegistry()
   resetNavigator()
   resetSessionExpiryGuard()
@@ -35,13 +35,8 @@ export async function signedInApp(stack: readonly string[] = ['/main', '/setting
   put(AuthController, new AuthController(), { permanent: true })
   const [first, ...rest] = stack
   if (first) void replaceStack(first)
-  for (const name of rest) await pushAndSettle(name)
+  for (const name of rest) void navigateTo(name)
   return certificate
-}
-
-async function pushAndSettle(name: string): Promise<void> {
-  const { navigateTo } = await import('@/lib/navigator')
-  void navigateTo(name)
 }
 
 /** Lets pending requests and their follow-up steps finish. */
