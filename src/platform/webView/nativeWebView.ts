@@ -27,13 +27,13 @@ export interface AppWebViewPlugin {
   setFrame(options: { viewId: string; frame: Frame }): Promise<void>
   canGoBack(options: { viewId: string }): Promise<{ value: boolean }>
   goBack(options: { viewId: string }): Promise<void>
-  answerBridge(options: { viewId: string; callId: string; result: unknown }): Promise<void>
+  answerBridge(options: { viewId: string; callId: string; pageCallId: unknown; result: unknown }): Promise<void>
   destroy(options: { viewId: string }): Promise<void>
   addListener(event: 'progress', fn: (e: { viewId: string; progress: number }) => void): Promise<PluginListenerHandle>
   addListener(event: 'loadFinished', fn: (e: { viewId: string; title?: string | null; canGoBack?: boolean }) => void): Promise<PluginListenerHandle>
   addListener(
     event: 'bridgeCall',
-    fn: (e: { viewId: string; callId: string; origin: string; handler: unknown; args: unknown }) => void,
+    fn: (e: { viewId: string; callId: string; pageCallId: unknown; origin: string; handler: unknown; args: unknown }) => void,
   ): Promise<PluginListenerHandle>
   addListener(event: 'externalNavigation', fn: (e: { viewId: string; url: string }) => void): Promise<PluginListenerHandle>
 }
@@ -67,7 +67,7 @@ export const createNativeWebView: CreateWebView = (container, options, events) =
       if (!mine(e)) return
       // The native side checked the page's host; the origin is checked again here.
       const result = events.isTrustedOrigin(e.origin) ? (events.onBridgeCall(e.handler, e.args) ?? null) : null
-      void AppWebView.answerBridge({ viewId, callId: String(e.callId), result }).catch(() => undefined)
+      void AppWebView.answerBridge({ viewId, callId: String(e.callId), pageCallId: e.pageCallId, result }).catch(() => undefined)
     }),
     AppWebView.addListener('externalNavigation', (e) => {
       if (mine(e) && typeof e.url === 'string') events.onExternalNavigation(e.url)
