@@ -1,26 +1,10 @@
 /**
  * Every screen of the app is one of these named routes; there are no others.
- * Pages load lazily so the start-up bundle stays small. Pages still being
- * built show a placeholder with their route name.
+ * Pages and the controllers their routes register load on first use, so the
+ * start-up bundle stays small. Pages still being built show a placeholder
+ * with their route name.
  */
 import { lazy, Suspense, type ComponentType } from 'react'
-import { CodeLoginController } from '@/features/account/CodeLoginController'
-import { FindPasswordController } from '@/features/account/FindPasswordController'
-import { LoginEditPasswordController } from '@/features/account/LoginEditPasswordController'
-import { LoginHelpController } from '@/features/account/LoginHelpController'
-import { PasswordLoginController } from '@/features/account/PasswordLoginController'
-import { serviceBindings } from '@/features/account/serviceBindings'
-import { AccountDeleteController, AccountDeleteResultController } from '@/features/account/settings/accountDeleteControllers'
-import {
-  AccountSecurityController,
-  EditNewPhoneController,
-  EditPasswordController,
-  VerifyPasswordPhoneController,
-  VerifyPhoneController,
-} from '@/features/account/settings/accountSecurityControllers'
-import { GeneralSettingsController } from '@/features/account/settings/GeneralSettingsController'
-import { SettingsController } from '@/features/account/settings/SettingsController'
-import { VerifyCodeController, verifyCodeTag } from '@/features/account/settings/VerifyCodeController'
 import type { RouteDefinition } from '@/lib/navigator'
 import { put } from '@/lib/registry'
 import { PlaceholderPage } from './PlaceholderPage'
@@ -49,91 +33,175 @@ export const appRoutes: RouteDefinition[] = [
   { name: '/main', page: lazyPage(() => import('./main/MainTabPage')) },
   {
     name: '/login',
-    page: lazyPage(() => import('@/features/account/CodeLoginPage')),
-    binding: () => put(CodeLoginController, new CodeLoginController()),
+    load: async () => {
+      const [{ default: page }, { CodeLoginController }] = await Promise.all([import('@/features/account/CodeLoginPage'), import('@/features/account/CodeLoginController')])
+      return { page, binding: () => put(CodeLoginController, new CodeLoginController()) }
+    },
   },
   {
     name: '/loginPsw',
-    page: lazyPage(() => import('@/features/account/PasswordLoginPage')),
-    binding: () => put(PasswordLoginController, new PasswordLoginController()),
+    load: async () => {
+      const [{ default: page }, { PasswordLoginController }] = await Promise.all([import('@/features/account/PasswordLoginPage'), import('@/features/account/PasswordLoginController')])
+      return { page, binding: () => put(PasswordLoginController, new PasswordLoginController()) }
+    },
   },
   {
     name: '/forgetPsw',
-    page: lazyPage(() => import('@/features/account/FindPasswordPage')),
-    binding: () => put(FindPasswordController, new FindPasswordController()),
+    load: async () => {
+      const [{ default: page }, { FindPasswordController }] = await Promise.all([import('@/features/account/FindPasswordPage'), import('@/features/account/FindPasswordController')])
+      return { page, binding: () => put(FindPasswordController, new FindPasswordController()) }
+    },
   },
   {
     name: '/loginEditPsw',
-    page: lazyPage(() => import('@/features/account/LoginEditPasswordPage')),
-    binding: (route) => put(LoginEditPasswordController, new LoginEditPasswordController(route.parameters.phone)),
+    load: async () => {
+      const [{ default: page }, { LoginEditPasswordController }] = await Promise.all([import('@/features/account/LoginEditPasswordPage'), import('@/features/account/LoginEditPasswordController')])
+      return { page, binding: (route) => put(LoginEditPasswordController, new LoginEditPasswordController(route.parameters.phone)) }
+    },
   },
   {
     name: '/help',
-    page: lazyPage(() => import('@/features/account/LoginHelpPage')),
-    binding: () => put(LoginHelpController, new LoginHelpController()),
+    load: async () => {
+      const [{ default: page }, { LoginHelpController }] = await Promise.all([import('@/features/account/LoginHelpPage'), import('@/features/account/LoginHelpController')])
+      return { page, binding: () => put(LoginHelpController, new LoginHelpController()) }
+    },
   },
   {
     name: '/setting',
-    page: lazyPage(() => import('@/features/account/settings/SettingsPage')),
-    binding: () => put(SettingsController, new SettingsController()),
+    load: async () => {
+      const [{ default: page }, { SettingsController }] = await Promise.all([import('@/features/account/settings/SettingsPage'), import('@/features/account/settings/SettingsController')])
+      return { page, binding: () => put(SettingsController, new SettingsController()) }
+    },
   },
   {
     name: '/settingBase',
-    page: lazyPage(() => import('@/features/account/settings/GeneralSettingsPage')),
-    binding: () => put(GeneralSettingsController, new GeneralSettingsController()),
+    load: async () => {
+      const [{ default: page }, { GeneralSettingsController }] = await Promise.all([import('@/features/account/settings/GeneralSettingsPage'), import('@/features/account/settings/GeneralSettingsController')])
+      return { page, binding: () => put(GeneralSettingsController, new GeneralSettingsController()) }
+    },
   },
   {
     name: '/account',
-    page: lazyPage(() => import('@/features/account/settings/AccountSecurityPage')),
-    binding: () => put(AccountSecurityController, new AccountSecurityController()),
+    load: async () => {
+      const [{ default: page }, { AccountSecurityController }] = await Promise.all([import('@/features/account/settings/AccountSecurityPage'), import('@/features/account/settings/accountSecurityControllers')])
+      return { page, binding: () => put(AccountSecurityController, new AccountSecurityController()) }
+    },
   },
   {
     name: '/verifyPhone',
-    page: lazyPage(() => import('@/features/account/settings/VerifyPhonePage')),
-    binding: () => put(VerifyPhoneController, new VerifyPhoneController()),
+    load: async () => {
+      const [{ default: page }, { VerifyPhoneController }] = await Promise.all([import('@/features/account/settings/VerifyPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
+      return { page, binding: () => put(VerifyPhoneController, new VerifyPhoneController()) }
+    },
   },
   {
     // One controller per purpose: the old-phone and new-phone checks are stacked during a phone change.
     name: '/verifyCode',
-    page: lazyPage(() => import('@/features/account/settings/VerifyCodePage')),
-    binding: (route) =>
-      put(VerifyCodeController, new VerifyCodeController(route.parameters, { routeId: route.id }), { tag: verifyCodeTag(route.parameters) }),
+    load: async () => {
+      const [{ default: page }, { VerifyCodeController, verifyCodeTag }] = await Promise.all([
+        import('@/features/account/settings/VerifyCodePage'),
+        import('@/features/account/settings/VerifyCodeController'),
+      ])
+      return {
+        page,
+        binding: (route) =>
+          put(VerifyCodeController, new VerifyCodeController(route.parameters, { routeId: route.id }), { tag: verifyCodeTag(route.parameters) }),
+      }
+    },
   },
   {
     name: '/editNewPhone',
-    page: lazyPage(() => import('@/features/account/settings/EditNewPhonePage')),
-    binding: () => put(EditNewPhoneController, new EditNewPhoneController()),
+    load: async () => {
+      const [{ default: page }, { EditNewPhoneController }] = await Promise.all([import('@/features/account/settings/EditNewPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
+      return { page, binding: () => put(EditNewPhoneController, new EditNewPhoneController()) }
+    },
   },
   {
     name: '/verifyPswPhone',
-    page: lazyPage(() => import('@/features/account/settings/VerifyPasswordPhonePage')),
-    binding: () => put(VerifyPasswordPhoneController, new VerifyPasswordPhoneController()),
+    load: async () => {
+      const [{ default: page }, { VerifyPasswordPhoneController }] = await Promise.all([import('@/features/account/settings/VerifyPasswordPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
+      return { page, binding: () => put(VerifyPasswordPhoneController, new VerifyPasswordPhoneController()) }
+    },
   },
   {
     name: '/editPsw',
-    page: lazyPage(() => import('@/features/account/settings/EditPasswordPage')),
-    binding: (route) => put(EditPasswordController, new EditPasswordController(route.parameters.phone)),
+    load: async () => {
+      const [{ default: page }, { EditPasswordController }] = await Promise.all([import('@/features/account/settings/EditPasswordPage'), import('@/features/account/settings/accountSecurityControllers')])
+      return { page, binding: (route) => put(EditPasswordController, new EditPasswordController(route.parameters.phone)) }
+    },
   },
   {
     name: '/accountDelete',
-    page: lazyPage(() => import('@/features/account/settings/AccountDeletePage')),
-    binding: (route) => put(AccountDeleteController, new AccountDeleteController(route.id)),
+    load: async () => {
+      const [{ default: page }, { AccountDeleteController }] = await Promise.all([import('@/features/account/settings/AccountDeletePage'), import('@/features/account/settings/accountDeleteControllers')])
+      return { page, binding: (route) => put(AccountDeleteController, new AccountDeleteController(route.id)) }
+    },
   },
   {
     name: '/accountDeleteResult',
-    page: lazyPage(() => import('@/features/account/settings/AccountDeleteResultPage')),
-    binding: (route) => put(AccountDeleteResultController, new AccountDeleteResultController(route.parameters.text, route.id)),
+    load: async () => {
+      const [{ default: page }, { AccountDeleteResultController }] = await Promise.all([import('@/features/account/settings/AccountDeleteResultPage'), import('@/features/account/settings/accountDeleteControllers')])
+      return { page, binding: (route) => put(AccountDeleteResultController, new AccountDeleteResultController(route.parameters.text, route.id)) }
+    },
   },
-  { name: '/privacy', page: lazyPage(() => import('@/features/account/PrivacySettingsPage')), binding: serviceBindings.privacy },
-  { name: '/settingMessage', page: lazyPage(() => import('@/features/account/NoticeSettingsPage')), binding: serviceBindings.notice },
-  { name: '/black', page: lazyPage(() => import('@/features/account/BlackListPage')), binding: serviceBindings.blackList },
-  { name: '/report', page: lazyPage(() => import('@/features/account/ReportReasonPage')), binding: serviceBindings.report },
-  { name: '/reportDetail', page: lazyPage(() => import('@/features/account/ReportDetailPage')), binding: serviceBindings.reportDetail },
-  { name: '/reportResult', page: lazyPage(() => import('@/features/account/ReportResultPage')), binding: serviceBindings.reportResult },
+  {
+    name: '/privacy',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/PrivacySettingsPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.privacy }
+    },
+  },
+  {
+    name: '/settingMessage',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/NoticeSettingsPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.notice }
+    },
+  },
+  {
+    name: '/black',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/BlackListPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.blackList }
+    },
+  },
+  {
+    name: '/report',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportReasonPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.report }
+    },
+  },
+  {
+    name: '/reportDetail',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportDetailPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.reportDetail }
+    },
+  },
+  {
+    name: '/reportResult',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportResultPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.reportResult }
+    },
+  },
   { name: '/teenMode', page: lazyPage(() => import('@/features/account/TeenModePage')) },
   { name: '/toggleTeenMode', page: lazyPage(() => import('@/features/account/ToggleTeenModePage')) },
-  { name: '/feedback', page: lazyPage(() => import('@/features/account/FeedbackPage')), binding: serviceBindings.feedback },
-  { name: '/feedbackResult', page: lazyPage(() => import('@/features/account/FeedbackResultPage')), binding: serviceBindings.feedbackResult },
+  {
+    name: '/feedback',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/FeedbackPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.feedback }
+    },
+  },
+  {
+    name: '/feedbackResult',
+    load: async () => {
+      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/FeedbackResultPage'), import('@/features/account/serviceBindings')])
+      return { page, binding: serviceBindings.feedbackResult }
+    },
+  },
   { name: '/web', page: lazyPage(() => import('@/features/account/web/WebPage')) },
   { name: '/myProfile', page: placeholder('MyProfilePage') },
   { name: '/mineSign', page: placeholder('MineSignPage') },

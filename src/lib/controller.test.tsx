@@ -12,20 +12,23 @@ class ListController extends Controller {
   count = 0
 }
 
+let renderCounts: Record<string, number> = {}
+// Counting renders is the point of these views.
+const countRender = (label: string) => (renderCounts[label] = (renderCounts[label] ?? 0) + 1)
+
 function Bound({ c, id, label }: { c: ListController; id?: string; label: string }) {
   useUpdate(c, id)
-  const renders = (Bound.renders[label] = (Bound.renders[label] ?? 0) + 1)
+  const renders = countRender(label)
   return (
     <span data-testid={label}>
       {c.title}:{renders}
     </span>
   )
 }
-Bound.renders = {} as Record<string, number>
 
 describe('update(ids)', () => {
   it('rebuilds only the views bound to the given ids; plain update() the views bound without id', () => {
-    Bound.renders = {}
+    renderCounts = {}
     const c = new ListController()
     render(
       <>
@@ -38,11 +41,11 @@ describe('update(ids)', () => {
       c.title = 'b'
       c.update(['list'])
     })
-    expect(Bound.renders).toEqual({ plain: 1, list: 2, header: 1 })
+    expect(renderCounts).toEqual({ plain: 1, list: 2, header: 1 })
     act(() => c.update())
-    expect(Bound.renders).toEqual({ plain: 2, list: 2, header: 1 })
+    expect(renderCounts).toEqual({ plain: 2, list: 2, header: 1 })
     act(() => c.update(['list', 'header']))
-    expect(Bound.renders).toEqual({ plain: 2, list: 3, header: 2 })
+    expect(renderCounts).toEqual({ plain: 2, list: 3, header: 2 })
   })
 
   it('ignores updates after the controller ended', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { Controller, Observable } from './controller'
 import { find, isRegistered, put, remove, tryFind, withOwner, type Type } from './registry'
-import { useOptionalRoute } from './navigator/NavigatorHost'
+import { useOptionalRoute } from './navigator/routeContext'
 
 /** The current value of an observable; the view re-renders when it changes. */
 export function useObservable<T>(obs: Observable<T>): T {

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react'
 import { createElement, Fragment, type ReactNode } from 'react'
 import { initI18n } from '@/lib/i18n'
 import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
-import { OverlayHost } from '@/lib/overlay'
+import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
 import { useMemoryStore as installMemoryStore } from '@/platform/storage'
 

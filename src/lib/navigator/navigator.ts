@@ -206,6 +206,11 @@ export function loadRoute(name: string): Promise<void> {
   return pending
 }
 
+/** Loads every lazily loaded route now (tests, and warming up after start). */
+export async function loadAllRoutes(): Promise<void> {
+  await Promise.all([...routes.keys()].map((path) => loadRoute(path)))
+}
+
 function isLoaded(name: string): boolean {
   const definition = routes.get(parseRouteName(name).path)
   return !definition || !!definition.page

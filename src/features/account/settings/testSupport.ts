@@ -6,7 +6,7 @@ import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/services/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { initI18n } from '@/lib/i18n'
-import { configureRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage'
@@ -27,6 +27,8 @@ export async function signedInApp(stack: readonly string[] = ['/main', '/setting
   resetNavigator()
   resetSessionExpiryGuard()
   configureRoutes(appRoutes)
+  // Route modules load on first use; loaded up front, every navigation below is immediate.
+  await loadAllRoutes()
   dismissOverlay()
   db.settings.smsCode = TEST_SMS_CODE
   db.settings.smsIntervalSeconds = 0
