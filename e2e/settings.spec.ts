@@ -81,7 +81,10 @@ async function tapUntil(tap: () => Promise<void>, done: () => Promise<unknown>):
 /** Opens the page of a row and waits until it is on top. */
 async function openRow(page: Page, on: string, title: string, path: string): Promise<void> {
   await tapUntil(
-    () => tapRow(page, on, title),
+    // A page may still be loading after a tap: tap again only while the list is on top.
+    async () => {
+      if ((await topPath(page)) === on) await tapRow(page, on, title)
+    },
     async () => expect(await topPath(page)).toBe(path),
   )
 }
