@@ -4,7 +4,7 @@ import { API, callApp, openApp, screenshot } from './helpers'
 
 const PHONE = '13800138000'
 const PASSWORD = 'aofan123'
-const SMS_CODE = '123456'
+const SMS_CODE = '1234'
 const POLICY_ORIGIN = API
 const OFF_LIST_ORIGIN = 'https://elsewhere.example'
 

@@ -6,7 +6,7 @@ import { audioUrl, avatarUrl, bannerUrl, coverUrl, photoUrl } from './media'
 
 export type Id = number | bigint
 
-export const DEV_SMS_CODE = '123456'
+export const DEV_SMS_CODE = '1234'
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'aofan123'
 export const DEMO_USER_ID = 10001

@@ -232,12 +232,12 @@ describe('sign-in against the mock', () => {
     expect(await repo.getPhoneCode(phone)).toBe(true)
     await expect(repo.loginWithCode('000000', phone)).rejects.toMatchObject({ userMessage: '验证码错误' })
     expect(showErrorToast).toHaveBeenCalledWith('验证码错误')
-    await expect(repo.loginWithCode('123456', '13912345679')).rejects.toMatchObject({ userMessage: '请先获取验证码' })
-    const cert = await repo.loginWithCode('123456', phone)
+    await expect(repo.loginWithCode('1234', '13912345679')).rejects.toMatchObject({ userMessage: '请先获取验证码' })
+    const cert = await repo.loginWithCode('1234', phone)
     expect(cert?.user?.phone).toBe(phone)
     expect(cert?.token?.tokenValue).toMatch(/^mock\./)
     // A used code is gone.
-    await expect(repo.loginWithCode('123456', phone)).rejects.toBeInstanceOf(ApiError)
+    await expect(repo.loginWithCode('1234', phone)).rejects.toBeInstanceOf(ApiError)
   })
 
   it('a refused code request reports no sent code', async () => {
@@ -254,7 +254,7 @@ describe('sign-in against the mock', () => {
   it('a password is reset only after "/auth/verifyCode" passed for that phone', async () => {
     await expect(repo.resetPassword('13800138000', md5Hex('new-pass'))).rejects.toMatchObject({ userMessage: '请先验证手机号' })
     await repo.getPhoneCode('13800138000')
-    expect(await repo.verifyCode('123456', '13800138000')).toBe(true)
+    expect(await repo.verifyCode('1234', '13800138000')).toBe(true)
     await expect(repo.resetPassword('13900000000', md5Hex('new-pass'))).rejects.toMatchObject({ userMessage: '请先验证手机号' })
     expect(await repo.resetPassword('13800138000', md5Hex('new-pass'))).toBe(true)
     expect(await repo.loginWithPassword(md5Hex('new-pass'), '13800138000')).toBeDefined()
@@ -265,8 +265,8 @@ describe('sign-in against the mock', () => {
     await repo.getPhoneCode('13800138000')
     expect(await repo.cancelAccount('999999', (r) => results.push(r))).toBe(true)
     setFault('/auth/cancelAccount', { kind: 'network' }, { times: 1 })
-    expect(await repo.cancelAccount('123456', (r) => results.push(r))).toBe(true)
-    expect(await repo.cancelAccount('123456', (r) => results.push(r))).toBe(true)
+    expect(await repo.cancelAccount('1234', (r) => results.push(r))).toBe(true)
+    expect(await repo.cancelAccount('1234', (r) => results.push(r))).toBe(true)
     expect(results).toEqual(['验证码错误', expect.any(String), undefined])
     expect(showErrorToast).not.toHaveBeenCalled()
   })

@@ -116,8 +116,8 @@ describe('sign-in', () => {
 
   it('starts nothing new while one sign-in runs (a second tap, one-click racing the SMS sign-in)', async () => {
     setFault('/auth/app/login', { kind: 'delay', ms: 30 })
-    const first = auth.loginByCode('123456', '13800138000')
-    const second = auth.loginByCode('123456', '13800138000')
+    const first = auth.loginByCode('1234', '13800138000')
+    const second = auth.loginByCode('1234', '13800138000')
     const oneClick = auth.loginByOneClick('access', 'number')
     expect(second).toBe(first)
     expect(oneClick).toBe(first)
