@@ -1,6 +1,8 @@
 // Shared pieces of the benchmarks: building, serving and a throttled Chromium.
-import { spawn, spawnSync } from 'node:child_process'
-import { setTimeout as delay } from 'node:timers/promises'
+import { spawnSync } from 'node:child_process'
+import { readFile, stat } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
 
 export const root = new URL('..', import.meta.url).pathname
@@ -10,23 +12,20 @@ export function run(cmd, args, opts = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
 }
 
-/** Serves a built folder with vite preview on a free port; returns { url, stop }. */
-export async function serve(outDir, port, extraArgs = []) {
-  const child = spawn(`${root}node_modules/.bin/vite`, ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', ...extraArgs], {
-    cwd: root,
-    stdio: 'ignore',
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.png': 'image/png', '.wav': 'audio/wav' }
+
+/** Serves a built folder (unknown paths get index.html); returns { url, stop }. */
+export async function serve(outDir, port) {
+  const base = join(root, outDir)
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^([/\\])+/, '')
+    let file = join(base, path)
+    if (!file.startsWith(base) || !(await stat(file).then((s) => s.isFile(), () => false))) file = join(base, 'index.html')
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.end(await readFile(file))
   })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(url)
-      if (res.ok) break
-    } catch {
-      /* not up yet */
-    }
-    await delay(100)
-  }
-  return { url, stop: () => child.kill('SIGTERM') }
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${port}`, stop: () => server.close() }
 }
 
 export async function launch() {
