@@ -7,7 +7,7 @@ import { showErrorToast, showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
 import { isMainlandPhone } from '@/utils'
 import { AuthController } from './AuthController'
-import { CodeCountdown, countdownLabel } from './codeCountdown'
+import { CodeCountdown, CodeRequest, countdownLabel } from './codeCountdown'
 import { openWebPage } from './openWebPage'
 import { oneClickLoginController, type OneClickLoginController } from './OneClickLoginController'
 import { saveTeenDialogShown } from './teenModeStore'
@@ -40,7 +40,7 @@ export class CodeLoginController extends Controller {
   readonly #api: ApiRepository
   readonly #oneClick: NonNullable<CodeLoginDeps['oneClick']>
   readonly #auth: NonNullable<CodeLoginDeps['auth']>
-  #sending = false
+  readonly #codeRequest = new CodeRequest()
 
   constructor(deps: CodeLoginDeps = {}) {
     super()
@@ -102,17 +102,8 @@ export class CodeLoginController extends Controller {
       showErrorToast(tr('login.please-enter-true-phone-number'))
       return
     }
-    if (!this.codeButtonEnabled.value || this.#sending) return
-    // One request at a time: a second tap while the first is on its way sends nothing.
-    this.#sending = true
-    let sent = false
-    try {
-      sent = await this.#api.getPhoneCode(phone)
-    } catch {
-      sent = false
-    } finally {
-      this.#sending = false
-    }
+    if (!this.codeButtonEnabled.value) return
+    const sent = await this.#codeRequest.send(() => this.#api.getPhoneCode(phone))
     // Refused: the central handling has shown its toast; the button stays enabled.
     if (!sent || this.isClosed) return
     this.counting = true

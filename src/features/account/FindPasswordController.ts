@@ -5,7 +5,7 @@ import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { showErrorToast, showToast } from '@/lib/overlay'
 import { isMainlandPhone } from '@/utils'
-import { CodeCountdown, countdownLabel } from './codeCountdown'
+import { CodeCountdown, CodeRequest, countdownLabel } from './codeCountdown'
 
 export class FindPasswordController extends Controller {
   readonly phoneController = observable('')
@@ -20,7 +20,7 @@ export class FindPasswordController extends Controller {
     },
   })
   readonly #api: ApiRepository
-  #sending = false
+  readonly #codeRequest = new CodeRequest()
   #checking = false
 
   constructor(api: ApiRepository = findApiRepository()) {
@@ -63,16 +63,8 @@ export class FindPasswordController extends Controller {
       showErrorToast(tr('login.please-enter-true-phone-number'))
       return
     }
-    if (!this.codeButtonEnabled.value || this.#sending) return
-    this.#sending = true
-    let sent = false
-    try {
-      sent = await this.#api.getPhoneCode(phone)
-    } catch {
-      sent = false
-    } finally {
-      this.#sending = false
-    }
+    if (!this.codeButtonEnabled.value) return
+    const sent = await this.#codeRequest.send(() => this.#api.getPhoneCode(phone))
     if (!sent || this.isClosed) return
     this.codeButtonEnabled.set(false)
     this.startCountdown()

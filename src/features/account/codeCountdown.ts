@@ -54,3 +54,28 @@ export class CodeCountdown {
     this.events.onTick(this.secondsLeft)
   }
 }
+
+/**
+ * One code request at a time: a second tap while the first is on its way
+ * sends nothing. Answers true only when the server accepted; a refusal has
+ * already been shown by the central error handling.
+ */
+export class CodeRequest {
+  #sending = false
+
+  get sending(): boolean {
+    return this.#sending
+  }
+
+  async send(request: () => Promise<boolean>): Promise<boolean> {
+    if (this.#sending) return false
+    this.#sending = true
+    try {
+      return await request()
+    } catch {
+      return false
+    } finally {
+      this.#sending = false
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { AuthController } from '@/features/account/AuthController'
-import { CodeCountdown, countdownLabel } from '@/features/account/codeCountdown'
+import { CodeCountdown, CodeRequest, countdownLabel } from '@/features/account/codeCountdown'
 import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { closeRoute, navigateTo } from '@/lib/navigator'
@@ -59,7 +59,7 @@ export class VerifyCodeController extends Controller {
       this.buttonLabel.value = tr('setting.get-code')
     },
   })
-  #sending = false
+  readonly #codeRequest = new CodeRequest()
   #checking = false
 
   constructor(parameters: Readonly<Record<string, string | undefined>>, { routeId, api }: VerifyCodeControllerOptions = {}) {
@@ -84,16 +84,9 @@ export class VerifyCodeController extends Controller {
 
   /** Only while the button takes taps; a refused request starts no countdown. */
   async sendCode(): Promise<void> {
-    if (!this.buttonEnabled.value || this.#sending) return
-    this.#sending = true
-    let sent = false
-    try {
-      sent = await this.api.getPhoneCode(this.phone ?? '')
-    } catch {
-      // Refused: the central error handling said why; the button stays.
-    } finally {
-      this.#sending = false
-    }
+    if (!this.buttonEnabled.value) return
+    // Refused: the central error handling said why; the button stays.
+    const sent = await this.#codeRequest.send(() => this.api.getPhoneCode(this.phone ?? ''))
     if (!sent || this.isClosed) return
     this.buttonEnabled.value = false
     this.countdown.start()
