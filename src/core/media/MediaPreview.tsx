@@ -17,18 +17,25 @@ import './media.css'
 
 export function ImagePreviewItem({ item, onTap, onZoom }: { item: PreviewMediaItem; onTap: () => void; onZoom?: (zoomed: boolean) => void }) {
   const moved = useRef(false)
+  const [zoomed, setZoomed] = useState(false)
   return (
     <TransformWrapper
       minScale={1}
       maxScale={PREVIEW_MAX_SCALE}
       doubleClick={{ mode: 'toggle', step: 1.5 }}
+      // Panning swallows the touch moves, so the gallery could not page: only a zoomed picture pans.
+      panning={{ disabled: !zoomed }}
       onPanningStart={() => {
         moved.current = false
       }}
       onPanning={() => {
         moved.current = true
       }}
-      onTransformed={(_, s) => onZoom?.(s.scale > 1.01)}
+      onTransformed={(_, s) => {
+        const next = s.scale > 1.01
+        setZoomed(next)
+        onZoom?.(next)
+      }}
     >
       <TransformComponent wrapperClass="mp-image-wrap" contentClass="mp-image-wrap">
         <img
