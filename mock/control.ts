@@ -5,11 +5,13 @@
 //   POST <api base>/__mock/state    {settings: {...}} merged into the settings
 //   POST <api base>/__mock/session  {phone?} → a login certificate of that user (default: the demo user)
 //   GET  <api base>/__mock/requests the request log (method, path, query, body text; never token values)
+//   GET  <api base>/__mock/rows     ?page&size&total: numbered rows for list tests, "#n · r" where r counts
+//                                   the first-page requests (a refresh shows a new r); fault path "/__mock/rows"
 import { http, type HttpHandler } from 'msw'
 import { API_BASE_URL } from '@/core/net/config'
 import { db, defaultSettings, DEMO_PHONE, resetDb, type MockSettings } from './db'
-import { activeFaults, clearFault, clearFaults, parseFaultRule, setFault, type FaultRule } from './faults'
-import { clearRequestLog, jsonReply, parseJson, requestLog } from './http'
+import { activeFaults, clearFault, clearFaults, parseFaultRule, setFault, takeFault, type FaultRule } from './faults'
+import { clearRequestLog, envelope, faultReply, jsonReply, parseJson, requestLog } from './http'
 import { signedInCertificate } from './session'
 
 export const CONTROL_ROOT = `${API_BASE_URL}/__mock`
@@ -21,6 +23,14 @@ export interface Scenario {
 }
 
 let onChange: ((s: Scenario) => void) | null = null
+
+/** First-page requests of "/__mock/rows" so far. */
+let rowsRound = 0
+
+const intParam = (url: URL, key: string, fallback: number, max: number): number => {
+  const n = Number.parseInt(url.searchParams.get(key) ?? '', 10)
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
+}
 
 /** The browser worker persists the scenario through this. */
 export function onScenarioChange(fn: ((s: Scenario) => void) | null): void {
@@ -69,6 +79,7 @@ export const controlHandlers: HttpHandler[] = [
   }),
   http.post(`${CONTROL_ROOT}/reset`, () => {
     resetDb()
+    rowsRound = 0
     clearFaults()
     clearRequestLog()
     changed()
@@ -97,4 +108,19 @@ export const controlHandlers: HttpHandler[] = [
     }
   }),
   http.get(`${CONTROL_ROOT}/requests`, () => jsonReply(requestLog())),
+  http.get(`${CONTROL_ROOT}/rows`, async ({ request }) => {
+    const fault = takeFault('GET', '/__mock/rows')
+    if (fault) {
+      const reply = await faultReply(fault, request.signal)
+      if (reply) return reply
+    }
+    const url = new URL(request.url)
+    const pageNo = intParam(url, 'page', 1, 100_000)
+    const size = intParam(url, 'size', 10, 1000)
+    const total = intParam(url, 'total', 300, 100_000)
+    if (pageNo === 1) rowsRound++
+    const from = (pageNo - 1) * size
+    const count = Math.max(0, Math.min(size, total - from))
+    return envelope(Array.from({ length: count }, (_, i) => ({ id: from + i + 1, title: `#${from + i + 1} · ${rowsRound}` })))
+  }),
 ]

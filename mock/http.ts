@@ -119,7 +119,7 @@ export function issueToken(user: DbUser): string {
   return `mock.${user.id}.${Math.random().toString(36).slice(2, 10)}`
 }
 
-async function faultReply(fault: Fault, signal: AbortSignal): Promise<Response | undefined> {
+export async function faultReply(fault: Fault, signal: AbortSignal): Promise<Response | undefined> {
   switch (fault.kind) {
     case 'status': {
       const init = { status: fault.status, statusText: fault.statusText }

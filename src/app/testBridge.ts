@@ -21,5 +21,7 @@ export async function installTestBridge(): Promise<void> {
     ...dialogs,
     ...oneClick,
     routeNames: navigator.routeNames,
+    /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
+    openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
   }
 }
