@@ -30,3 +30,32 @@ export function callApp<T = unknown>(page: Page, fn: string, ...args: unknown[])
     [fn, args] as const,
   )
 }
+
+/** A POST to the mock's control or API endpoints from inside the page (the worker answers it). */
+export function mockCall(page: Page, path: string, body: unknown = {}): Promise<unknown> {
+  return page.evaluate(async ([url, data]) => (await fetch(url, { method: 'POST', body: JSON.stringify(data) })).json(), [`${API}${path}`, body] as const)
+}
+
+/** The server configuration the splash would have stored. */
+export const MOCK_CONFIG = JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' })
+
+/**
+ * Stores what a sign-in of the mock's demo user leaves behind (certificate,
+ * configuration, agreement and teen-mode offer seen), in place of everything
+ * stored before; the page must already run the mock. Reload to start with it.
+ */
+export async function storeDemoSignIn(page: Page): Promise<void> {
+  const reply = (await mockCall(page, '/__mock/session')) as { data?: Record<string, unknown> }
+  const cert = reply.data ?? reply
+  await page.evaluate(
+    ([certificate, config]) => {
+      localStorage.clear()
+      const put = (k: string, v: string) => localStorage.setItem(`CapacitorStorage.${k}`, v)
+      put('isAgree', 'true')
+      put('isShowTeenDialog', 'true')
+      put('config', config)
+      put('loginCertificate', certificate)
+    },
+    [JSON.stringify(cert), MOCK_CONFIG] as const,
+  )
+}

@@ -1,20 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { makeMemoryUserSig } from '../src/platform/im/memoryUserSig'
-import { API, callApp, screenshot } from './helpers'
+import { API, callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
 import { Touch } from './touch'
 
-const STORE = 'CapacitorStorage.'
-const CONFIG = JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' })
 const FIXTURES = ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map((f) => `e2e/fixtures/${f}`)
 
 interface Logged {
   method: string
   path: string
   form?: [string, string][]
-}
-
-function mockCall(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  return page.evaluate(async ([url, data]) => (await fetch(url, { method: 'POST', body: JSON.stringify(data) })).json(), [`${API}${path}`, body] as const)
 }
 
 async function uploads(page: Page): Promise<Logged[]> {
@@ -26,19 +19,7 @@ async function uploads(page: Page): Promise<Logged[]> {
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => '__aofanMock' in globalThis)
-  const reply = (await mockCall(page, '/__mock/session')) as { data?: Record<string, unknown> }
-  const cert = (reply.data ?? reply) as { im_sign: string; user: { username: string } }
-  cert.im_sign = makeMemoryUserSig(cert.user.username)
-  await page.evaluate(
-    ([prefix, certificate, config]) => {
-      localStorage.clear()
-      localStorage.setItem(`${prefix}isAgree`, 'true')
-      localStorage.setItem(`${prefix}isShowTeenDialog`, 'true')
-      localStorage.setItem(`${prefix}config`, config)
-      localStorage.setItem(`${prefix}loginCertificate`, certificate)
-    },
-    [STORE, JSON.stringify(cert), CONFIG] as const,
-  )
+  await storeDemoSignIn(page)
   await page.reload()
   await expect(page.locator('[data-route="/main"]')).toBeVisible()
 }

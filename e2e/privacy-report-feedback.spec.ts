@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { makeMemoryUserSig } from '../src/platform/im/memoryUserSig'
-import { API, callApp, screenshot } from './helpers'
+import { API, callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
 
 const STORE = 'CapacitorStorage.'
-const CONFIG = JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' })
 
 interface Logged {
   method: string
@@ -12,10 +10,6 @@ interface Logged {
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
-function mockCall(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  return page.evaluate(async ([url, data]) => (await fetch(url, { method: 'POST', body: JSON.stringify(data) })).json(), [`${API}${path}`, body] as const)
-}
 
 const fault = (page: Page, rule: unknown) => mockCall(page, '/__mock/fault', rule)
 
@@ -45,19 +39,7 @@ async function signedIn(page: Page): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => '__aofanMock' in globalThis)
   await mockCall(page, '/__mock/reset')
-  const reply = (await mockCall(page, '/__mock/session')) as { data?: Record<string, unknown> }
-  const cert = (reply.data ?? reply) as { im_sign: string; user: { username: string } }
-  cert.im_sign = makeMemoryUserSig(cert.user.username)
-  await page.evaluate(
-    ([prefix, certificate, config]) => {
-      localStorage.clear()
-      localStorage.setItem(`${prefix}isAgree`, 'true')
-      localStorage.setItem(`${prefix}isShowTeenDialog`, 'true')
-      localStorage.setItem(`${prefix}config`, config)
-      localStorage.setItem(`${prefix}loginCertificate`, certificate)
-    },
-    [STORE, JSON.stringify(cert), CONFIG] as const,
-  )
+  await storeDemoSignIn(page)
   await page.reload()
   await expect(route(page, '/main')).toBeVisible()
 }

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { makeMemoryUserSig } from '../src/platform/im/memoryUserSig'
-import { API, callApp } from './helpers'
+import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
 
 const STORE = 'CapacitorStorage.'
-const CONFIG = JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' })
 const DEMO_PHONE = '13800138000'
 /** The code boxes take four digits; the mock is told to send this code. */
 const CODE = '1234'
@@ -11,10 +9,6 @@ const CODE = '1234'
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const topPath = async (page: Page) => ((await callApp<string[]>(page, 'routeNames')).at(-1) ?? '').split('?')[0]
 const paths = async (page: Page) => (await callApp<string[]>(page, 'routeNames')).map((n) => n.split('?')[0])
-
-function mockCall(page: Page, path: string, body: unknown): Promise<unknown> {
-  return page.evaluate(async ([url, data]) => (await fetch(url, { method: 'POST', body: JSON.stringify(data) })).json(), [`${API}${path}`, body] as const)
-}
 
 async function requests(page: Page, path: string): Promise<{ method: string; search: string; bodyText?: string }[]> {
   const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[] | { requests: { path: string }[] }
@@ -39,19 +33,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => '__aofanMock' in globalThis)
-  const reply = (await mockCall(page, '/__mock/session', {})) as { data?: Record<string, unknown> }
-  const cert = (reply.data ?? reply) as { im_sign: string; user: { username: string } }
-  cert.im_sign = makeMemoryUserSig(cert.user.username)
-  await page.evaluate(
-    ([prefix, certificate, config]) => {
-      localStorage.clear()
-      localStorage.setItem(`${prefix}isAgree`, 'true')
-      localStorage.setItem(`${prefix}isShowTeenDialog`, 'true')
-      localStorage.setItem(`${prefix}config`, config)
-      localStorage.setItem(`${prefix}loginCertificate`, certificate)
-    },
-    [STORE, JSON.stringify(cert), CONFIG] as const,
-  )
+  await storeDemoSignIn(page)
   await page.reload()
   await page.waitForFunction(() => '__aofanMock' in globalThis)
   await mockCall(page, '/__mock/state', { settings: { smsCode: CODE, smsIntervalSeconds: 0 } })

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { makeMemoryUserSig } from '../src/platform/im/memoryUserSig'
-import { API, callApp, screenshot, seedStore } from './helpers'
+import { API, MOCK_CONFIG, callApp, mockCall, screenshot, seedStore, storeDemoSignIn } from './helpers'
 
 const STORE = 'CapacitorStorage.'
-const CONFIG = JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' })
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `${STORE}${key}`)
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
@@ -27,30 +25,11 @@ async function watchLoadingOverlay(page: Page): Promise<void> {
 
 const sawLoading = (page: Page) => page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading === true)
 
-function mockCall(page: Page, path: string, body: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([url, data]) => (await fetch(url, { method: 'POST', body: JSON.stringify(data) })).json(),
-    [`${API}${path}`, body] as const,
-  )
-}
-
 /** A stored sign-in of the mock's demo user, signed for the in-memory IM service. */
 async function storedSignIn(page: Page, faults: unknown[] = []): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => '__aofanMock' in globalThis)
-  const reply = (await mockCall(page, '/__mock/session', {})) as { data?: Record<string, unknown> }
-  const cert = (reply.data ?? reply) as { im_sign: string; user: { username: string } }
-  cert.im_sign = makeMemoryUserSig(cert.user.username)
-  await page.evaluate(
-    ([prefix, certificate, config]) => {
-      localStorage.clear()
-      localStorage.setItem(`${prefix}isAgree`, 'true')
-      localStorage.setItem(`${prefix}isShowTeenDialog`, 'true')
-      localStorage.setItem(`${prefix}config`, config)
-      localStorage.setItem(`${prefix}loginCertificate`, certificate)
-    },
-    [STORE, JSON.stringify(cert), CONFIG] as const,
-  )
+  await storeDemoSignIn(page)
   if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
   await page.reload()
   await expect(route(page, '/main')).toBeVisible()
@@ -126,12 +105,12 @@ test.describe('splash', () => {
   })
 
   test('a stored configuration and no network: the app goes on with it', async ({ page }) => {
-    await seedStore(page, { isAgree: 'true', config: CONFIG })
+    await seedStore(page, { isAgree: 'true', config: MOCK_CONFIG })
     await seedFaults(page, [{ path: '/index/getConfig', fault: { kind: 'network' } }])
     await page.goto('/')
     await expect(route(page, '/login')).toBeVisible()
     await expect(page.getByText('是否重新获取？')).toHaveCount(0)
-    expect(await stored(page, 'config')).toBe(CONFIG)
+    expect(await stored(page, 'config')).toBe(MOCK_CONFIG)
   })
 
   test('a stored certificate with an empty user name is cleared and "/login" opens', async ({ page }) => {
@@ -145,7 +124,7 @@ test.describe('splash', () => {
         localStorage.setItem(`${prefix}config`, config)
         localStorage.setItem(`${prefix}loginCertificate`, value)
       },
-      [STORE, JSON.stringify(cert), CONFIG] as const,
+      [STORE, JSON.stringify(cert), MOCK_CONFIG] as const,
     )
     await page.goto('/')
     await expect(route(page, '/login')).toBeVisible()
@@ -212,6 +191,10 @@ test.describe('main', () => {
     await expect(page.getByRole('alert')).toHaveText('再按一次退出应用')
     await expect(route(page, '/main')).toBeVisible()
     await screenshot(page, 'main-back-once')
+    // Once the hint has gone, the window has passed: the next press only hints again.
+    await expect(page.getByRole('alert')).toBeHidden()
+    await page.goBack()
+    await expect(page.getByRole('alert')).toHaveText('再按一次退出应用')
     await page.goBack()
     await expect(page.locator('#app-exited')).toBeVisible()
     await screenshot(page, 'main-back-twice')
