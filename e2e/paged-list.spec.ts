@@ -86,9 +86,11 @@ test.describe('paged list over the mock', () => {
     await openList(page)
     const touch = await Touch.of(page)
     await flingUntil(touch, async () => (await lastRowNumber(page)) >= 40)
-    // The connection fails until the failure is on screen (scrolling on at the end asks again by itself).
+    // With the connection down, flinging on reaches the end, where the next page fails and the failure stays.
     await fault(page, { path: '/__mock/rows', fault: { kind: 'network' } })
-    await flingUntil(touch, async () => (await footer(page).textContent()) === '加载失败，点击重试', 20)
+    const failingOrLoading = ['加载失败，点击重试', '正在加载...', '释放加载更多']
+    await flingUntil(touch, async () => failingOrLoading.includes((await footer(page).textContent()) ?? ''), 20)
+    await expect(footer(page)).toHaveText('加载失败，点击重试')
     const before = await lastRowNumber(page)
     expect(before % 10).toBe(0)
     await screenshot(page, 'paged-list-load-failed')

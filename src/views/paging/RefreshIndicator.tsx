@@ -186,10 +186,17 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
       }
     }
 
-    const onScroll = () => {
+    const nearEnd = () => {
+      frame = 0
       if (controller.footer.value !== FooterStatus.idle) return
       if (scroller.scrollHeight <= scroller.clientHeight) return
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - AUTO_LOAD_PX) startLoading()
+    }
+    // Measured once a frame, not on every scroll event: the list's own scroll
+    // handling changes the layout, and reading sizes right after forces it early.
+    let frame = 0
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(nearEnd)
     }
 
     root.addEventListener('touchstart', onStart, { passive: true })
@@ -203,6 +210,7 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
       root.removeEventListener('touchend', onEnd)
       root.removeEventListener('touchcancel', onEnd)
       scroller.removeEventListener('scroll', onScroll)
+      if (frame !== 0) cancelAnimationFrame(frame)
     }
   }, [scroller, controller, startRefresh, startLoading])
 

@@ -6,6 +6,7 @@ import { cssW } from '@/lib/scale'
 import { EmptyView, LoadingView } from './listStates'
 import type { PagedListController } from './PagedListController'
 import type { PagingState } from './PagingState'
+import { FooterStatus } from './RefreshController'
 import { RefreshIndicator } from './RefreshIndicator'
 
 /** Padding in design units: one value for all sides, or per side. */
@@ -41,6 +42,16 @@ function sides(p: ListPadding | undefined) {
 }
 
 /** The list view of a paged controller: loading, empty or the virtualized rows, inside the refresh wrapper. */
+/**
+ * Reaching the end loads the next page, but not after a failed one: that
+ * waits for a tap on the footer or a pull up, instead of asking again on
+ * every scroll while the connection is down.
+ */
+function loadMoreAtEnd(controller: Pick<PagedListController<unknown>, 'refreshController' | 'loadMore'>): void {
+  if (controller.refreshController.footer.value === FooterStatus.failed) return
+  void controller.loadMore().catch(reportLoadError)
+}
+
 export function PagedListView<T, C extends AnyPagedController<T>>({
   controller: type,
   tag = '',
@@ -89,7 +100,7 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
             increaseViewportBy={OVERSCAN_PX}
             // Virtuoso takes an explicit undefined as "no function", so these are spread in only when set.
             {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
-            {...(pullUp ? { endReached: () => void controller.loadMore().catch(reportLoadError) } : {})}
+            {...(pullUp ? { endReached: () => loadMoreAtEnd(controller) } : {})}
             itemContent={(index, item) => (
               <div
                 className="paged-row"
