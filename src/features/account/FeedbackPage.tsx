@@ -3,8 +3,7 @@ import { tr } from '@/lib/i18n'
 import { useController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
-import { AppTextField } from '@/views/AppTextField'
-import { charCount, DESCRIPTION_HINT_LIMIT } from './charCount'
+import { DescriptionBox } from './DescriptionBox'
 import { FeedbackController } from './FeedbackController'
 import './accountServices.css'
 
@@ -13,7 +12,6 @@ export default function FeedbackPage() {
   const c = useController(FeedbackController)
   useUpdate(c)
   useUpdate(c.uploadManager)
-  const count = charCount(c.content)
   return (
     <div className="acs-page">
       <PageAppBar title={tr('mine.feedback-center')} showDivider />
@@ -42,20 +40,13 @@ export default function FeedbackPage() {
             <span className="acs-section-title">{tr('mine.feedback-content')}</span>
             <span className="acs-section-note">{tr('mine.optional')}</span>
           </div>
-          <div className="acs-input-box">
-            <AppTextField
-              value={c.content}
-              onChanged={(text) => c.setContent(text)}
-              maxLines={4}
-              hintText={tr('mine.please-describe-feedback-issue')}
-              hintStyle={{ fontSize: 'calc(var(--u) * 14)', color: 'rgb(34 34 34 / 0.5)' }}
-              style={{ fontSize: 'calc(var(--u) * 14)' }}
-              aria-label={tr('mine.feedback-content')}
-            />
-            <span className={`acs-counter${count > DESCRIPTION_HINT_LIMIT ? ' acs-counter-over' : ''}`} data-testid="description-counter">
-              {count}/{DESCRIPTION_HINT_LIMIT}
-            </span>
-          </div>
+          <DescriptionBox
+            value={c.content}
+            onChanged={(text) => c.setContent(text)}
+            hintText={tr('mine.please-describe-feedback-issue')}
+            hintStyle={{ color: 'rgb(34 34 34 / 0.5)' }}
+            label={tr('mine.feedback-content')}
+          />
           <div className="acs-divider" style={{ marginTop: 'calc(var(--u) * 20)' }} />
           <div className="acs-section-head" style={{ justifyContent: 'flex-start' }}>
             <span className="acs-section-title">{tr('mine.upload-image-or-video')}</span>

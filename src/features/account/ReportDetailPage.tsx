@@ -3,8 +3,7 @@ import { tr } from '@/lib/i18n'
 import { useController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
-import { AppTextField } from '@/views/AppTextField'
-import { charCount, DESCRIPTION_HINT_LIMIT } from './charCount'
+import { DescriptionBox } from './DescriptionBox'
 import { ReportDetailController } from './ReportDetailController'
 import './accountServices.css'
 
@@ -13,7 +12,6 @@ export default function ReportDetailPage() {
   const c = useController(ReportDetailController)
   useUpdate(c)
   useUpdate(c.uploads)
-  const count = charCount(c.description)
   return (
     <div className="acs-page">
       <PageAppBar title={tr('mine.report')} showDivider />
@@ -27,20 +25,12 @@ export default function ReportDetailPage() {
           <div className="acs-section-head">
             <span className="acs-section-title">{tr('mine.report-description')}</span>
           </div>
-          <div className="acs-input-box">
-            <AppTextField
-              value={c.description}
-              onChanged={(text) => c.setDescription(text)}
-              maxLines={4}
-              hintText={tr('mine.report-description-hint')}
-              hintStyle={{ fontSize: 'calc(var(--u) * 14)' }}
-              style={{ fontSize: 'calc(var(--u) * 14)' }}
-              aria-label={tr('mine.report-description')}
-            />
-            <span className={`acs-counter${count > DESCRIPTION_HINT_LIMIT ? ' acs-counter-over' : ''}`} data-testid="description-counter">
-              {count}/{DESCRIPTION_HINT_LIMIT}
-            </span>
-          </div>
+          <DescriptionBox
+            value={c.description}
+            onChanged={(text) => c.setDescription(text)}
+            hintText={tr('mine.report-description-hint')}
+            label={tr('mine.report-description')}
+          />
           <div className="acs-section-head">
             <span className="acs-section-title">{tr('mine.upload-image-or-video')}</span>
             <span className="acs-count" data-testid="media-count">
