@@ -5,7 +5,7 @@ import { TitleAppBar } from '@/views/AppBars'
 import { AppImage } from '@/views/AppImage'
 import { AgreementCheckRow } from './AgreementCheckRow'
 import { CodeLoginController } from './CodeLoginController'
-import { CodeButton, LoginFieldRow, LoginMainButton, LoginScaffold, LoginTitlePicture } from './loginViews'
+import { LoginMainButton, LoginScaffold, LoginTitlePicture, PhoneCodeFields } from './loginViews'
 
 /** "/login": number, SMS code, agreement, sign-in. */
 export default function CodeLoginPage() {
@@ -27,23 +27,7 @@ export default function CodeLoginPage() {
       }
     >
       <LoginTitlePicture />
-      <LoginFieldRow
-        text={c.phoneController}
-        onChanged={(t) => c.setPhone(t)}
-        hint={tr('login.please-enter-phone-number')}
-        keyboardType="number"
-        name="phone"
-        autoComplete="tel-national"
-      />
-      <LoginFieldRow
-        text={c.codeController}
-        onChanged={(t) => c.setCode(t)}
-        hint={tr('login.please-verify-code')}
-        keyboardType="number"
-        name="code"
-        autoComplete="one-time-code"
-        trailing={<CodeButton enabled={c.codeButtonEnabled} label={c.codeButtonLabel} onTap={() => void c.sendCode()} />}
-      />
+      <PhoneCodeFields form={c} />
       <div className="login-links">
         <button type="button" className="login-link" onClick={() => void navigateTo('/loginPsw')}>
           {tr('login.account-login')}

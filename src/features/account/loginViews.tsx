@@ -139,3 +139,39 @@ export function LoginMainButton({ text, onTap }: { text: string; onTap: () => vo
     </AppButton>
   )
 }
+
+/** What the phone and code rows of the SMS sign-in and the password recovery read and call. */
+export interface PhoneCodeForm {
+  phoneController: Observable<string>
+  codeController: Observable<string>
+  codeButtonEnabled: Observable<boolean>
+  codeButtonLabel: Observable<string>
+  setPhone(text: string): void
+  setCode(text: string): void
+  sendCode(): Promise<void>
+}
+
+/** The phone row and the code row with its send button. */
+export function PhoneCodeFields({ form }: { form: PhoneCodeForm }) {
+  return (
+    <>
+      <LoginFieldRow
+        text={form.phoneController}
+        onChanged={(t) => form.setPhone(t)}
+        hint={tr('login.please-enter-phone-number')}
+        keyboardType="number"
+        name="phone"
+        autoComplete="tel-national"
+      />
+      <LoginFieldRow
+        text={form.codeController}
+        onChanged={(t) => form.setCode(t)}
+        hint={tr('login.please-verify-code')}
+        keyboardType="number"
+        name="code"
+        autoComplete="one-time-code"
+        trailing={<CodeButton enabled={form.codeButtonEnabled} label={form.codeButtonLabel} onTap={() => void form.sendCode()} />}
+      />
+    </>
+  )
+}
