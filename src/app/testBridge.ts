@@ -14,7 +14,7 @@ declare global {
 
 export async function installTestBridge(): Promise<void> {
   const dialogs = await import('@/views/dialogs').catch(() => ({}))
-  const oneClick = await import('@/features/account/oneClickTestHooks').catch(() => ({}))
+  const oneClick = await import('@/test/oneClickDouble').catch(() => ({}))
   window.__app = {
     ...navigator,
     ...overlay,

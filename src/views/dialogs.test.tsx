@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { goBack, handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
+import { opened, renderHost } from '@/test/host'
+import { startI18n } from '@/test/i18n'
 import {
   hideKeyboard,
   LimitedInputBox,
@@ -12,7 +14,6 @@ import {
   type ConfirmDialogOptions,
 } from './dialogs'
 import { filterAllow } from './textFormatters'
-import { opened, renderHost, startI18n } from './testHost'
 
 beforeAll(startI18n)
 beforeEach(() => {

@@ -3,9 +3,10 @@ import { createRef, useState } from 'react'
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
+import { renderHost } from '@/test/host'
+import { startI18n } from '@/test/i18n'
 import { showConfirmDialog } from './dialogs'
 import { IconPopupMenu, TextPopupMenu, type IconPopupMenuItem, type PopupMenuHandle } from './popupMenus'
-import { renderHost, startI18n } from './testHost'
 
 beforeAll(startI18n)
 afterEach(() => {

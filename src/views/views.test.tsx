@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo, resetNavigator, routeStack$ } from '@/lib/navigator'
+import { opened, renderHost } from '@/test/host'
+import { startI18n } from '@/test/i18n'
 import { AppButton } from './AppButton'
 import { AppImage, type AppImageProps } from './AppImage'
 import { PageAppBar, TitleAppBar } from './AppBars'
@@ -9,7 +11,6 @@ import { AppTextField } from './AppTextField'
 import { SeparatedList } from './SeparatedList'
 import { ToggleSwitch } from './ToggleSwitch'
 import { CircularProgressRing, DashedLine } from './decorations'
-import { opened, renderHost, startI18n } from './testHost'
 
 beforeAll(startI18n)
 afterEach(() => {

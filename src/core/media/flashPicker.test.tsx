@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { handleBackKey, resetNavigator } from '@/lib/navigator'
 import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
 import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
-import { opened, renderHost, startI18n } from '@/views/testHost'
+import { opened, renderHost } from '@/test/host'
+import { startI18n } from '@/test/i18n'
 import { openChatAssetPicker, pickAssetsWithDelegate } from './flashPicker'
 
 let ports: TestMediaPorts

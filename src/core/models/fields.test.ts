@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fixtures } from './fixtures'
+import { fixtures } from '@/test/fixtures'
 import type { EntityName } from './entityFactories'
 
 afterEach(() => {

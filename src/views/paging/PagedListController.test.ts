@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { put, resetRegistry } from '@/lib/registry'
+import { ManualList, rowsOf, ScriptedList, type PageScript } from '@/test/paging'
 import { FooterStatus, HeaderStatus } from './RefreshController'
-import { ManualList, rowsOf, ScriptedList, type PageScript } from './testing'
 
 // The paging state without the first load that onReady would start.
 function started<C extends { onInit(): void }>(c: C): C {

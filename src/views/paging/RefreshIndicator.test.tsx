@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { I18nProvider, createTestI18n } from '@/lib/i18n'
 import { put, resetRegistry } from '@/lib/registry'
+import { ManualList, rowsOf } from '@/test/paging'
 import { pagedListView } from './builders'
 import { FooterStatus, HeaderStatus, RefreshController } from './RefreshController'
 import { RefreshIndicator, HEADER_COMPLETED_MS } from './RefreshIndicator'
-import { ManualList, rowsOf } from './testing'
 
 const i18n = createTestI18n('zh')
 

@@ -5,8 +5,8 @@ import { VirtuosoMockContext } from 'react-virtuoso'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { I18nProvider, createTestI18n } from '@/lib/i18n'
 import { put, resetRegistry } from '@/lib/registry'
+import { ManualList, rowsOf, ScriptedList, type PageScript } from '@/test/paging'
 import { buildListState, pagedListView } from './builders'
-import { ManualList, rowsOf, ScriptedList, type PageScript } from './testing'
 
 const i18n = createTestI18n('zh')
 

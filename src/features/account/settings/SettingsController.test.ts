@@ -5,8 +5,9 @@ import { readLoginCertificate } from '@/core/services/loginCertificate'
 import { closeRoute, routeStack$, topRoute } from '@/lib/navigator'
 import { find } from '@/lib/registry'
 import { installTestPorts } from '@/platform'
+import { paths, settle, signedInApp } from '@/test/app'
+import { startI18n } from '@/test/i18n'
 import { SettingsController } from './SettingsController'
-import { paths, settle, signedInApp, startI18n } from './testSupport'
 
 setupMockServer()
 

@@ -5,7 +5,8 @@ import type { ApiRepository } from '@/core/net/ApiRepository'
 import { MineController } from '@/features/profile/MineController'
 import { navigateTo, routeStack$, topRoute } from '@/lib/navigator'
 import { put, tryFind } from '@/lib/registry'
-import { paths, settle, signedInApp, startI18n, TEST_SMS_CODE, toastText } from './testSupport'
+import { paths, settle, signedInApp, TEST_SMS_CODE, toastText } from '@/test/app'
+import { startI18n } from '@/test/i18n'
 import { parseVerifyPurpose, VerifyCodeController } from './VerifyCodeController'
 
 setupMockServer()

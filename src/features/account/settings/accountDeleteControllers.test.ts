@@ -3,8 +3,9 @@ import { DEMO_PHONE, requestLog, setFault, setupMockServer } from '@mock/node'
 import { readLoginCertificate } from '@/core/services/loginCertificate'
 import { goBack, handleBackKey, topRoute } from '@/lib/navigator'
 import { find, tryFind } from '@/lib/registry'
+import { paths, settle, signedInApp, TEST_SMS_CODE } from '@/test/app'
+import { startI18n } from '@/test/i18n'
 import { AccountDeleteController, AccountDeleteResultController } from './accountDeleteControllers'
-import { paths, settle, signedInApp, startI18n, TEST_SMS_CODE } from './testSupport'
 import { VerifyCodeController } from './VerifyCodeController'
 
 setupMockServer()

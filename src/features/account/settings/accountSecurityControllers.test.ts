@@ -4,9 +4,10 @@ import { findApiRepository } from '@/core/net/ApiRepository'
 import { MineController } from '@/features/profile/MineController'
 import { goBack, navigateTo, topRoute } from '@/lib/navigator'
 import { find, put } from '@/lib/registry'
+import { paths, settle, signedInApp, TEST_SMS_CODE, toastText } from '@/test/app'
+import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
 import { AccountSecurityController, EditNewPhoneController, EditPasswordController, VerifyPhoneController } from './accountSecurityControllers'
-import { paths, settle, signedInApp, startI18n, TEST_SMS_CODE, toastText } from './testSupport'
 
 setupMockServer()
 

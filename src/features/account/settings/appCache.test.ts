@@ -5,9 +5,10 @@ import { overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { FileStoreCacheDir, type CacheDirPort, type CacheEntry } from '@/platform/cacheDir'
 import { MemoryFileStore } from '@/platform/media'
+import { settle } from '@/test/app'
+import { startI18n } from '@/test/i18n'
 import * as appCache from './appCache'
 import { GeneralSettingsController } from './GeneralSettingsController'
-import { settle, startI18n } from './testSupport'
 
 const ROOT = 'mem://cache'
 

@@ -1,5 +1,6 @@
-import { PagedListController } from './PagedListController'
-import { PagingState } from './PagingState'
+// Paged lists whose page loads the test answers, by hand or from a script.
+import { PagedListController } from '@/views/paging/PagedListController'
+import { PagingState } from '@/views/paging/PagingState'
 
 /** A page request the test answers by hand. */
 export interface PendingPage<T> {

@@ -1,11 +1,10 @@
-// Shared set-up of the settings tests: the app's real route table over a signed-in demo session.
+// The app's real route table over a signed-in demo session of the mock API, for controller tests.
 import { db, signedInCertificate } from '@mock/node'
 import { appRoutes } from '@/app/appRoutes'
 import { LoginCertificate } from '@/core/models'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/services/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
-import { initI18n } from '@/lib/i18n'
 import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
@@ -14,10 +13,6 @@ import { useMemoryStore as installMemoryStore } from '@/platform/storage'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'
-
-export async function startI18n(): Promise<void> {
-  await initI18n({ store: await installMemoryStore(), deviceLocale: 'zh' })
-}
 
 /** Signed in as the demo user, the stack as given (bottom first), AuthController registered. */
 export async function signedInApp(stack: readonly string[] = ['/main', '/setting']): Promise<LoginCertificate> {

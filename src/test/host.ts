@@ -1,15 +1,9 @@
-/** Test support: the navigator and overlay hosts with one plain page open. */
+// The navigator and overlay hosts with one plain page open, for component tests.
 import { act, render } from '@testing-library/react'
 import { createElement, Fragment, type ReactNode } from 'react'
-import { initI18n } from '@/lib/i18n'
 import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
-import { useMemoryStore as installMemoryStore } from '@/platform/storage'
-
-export async function startI18n(): Promise<void> {
-  await initI18n({ store: await installMemoryStore(), deviceLocale: 'zh' })
-}
 
 /** Renders the hosts and opens "/t" showing `page` (empty by default); `routes` adds more pages. */
 export function renderHost(page: () => ReactNode = () => null, routes: readonly RouteDefinition[] = []) {

@@ -3,7 +3,7 @@
  * double behind the app, so browser tests can drive the operator's page.
  */
 import { installOneClickLogin, MemoryOneClickLogin, type OneClickMethod } from '@/platform/oneClickLogin'
-import { resetOneClickLoginController } from './OneClickLoginController'
+import { resetOneClickLoginController } from '@/features/account/OneClickLoginController'
 
 export interface OneClickDoubleOptions {
   /** Calls kept open until `window.__oneClick.release(method)`. */

@@ -1,6 +1,5 @@
 // Realistic server JSON for every registered record, as the server sends it.
-import type { EntityName } from './entityFactories'
-import type { JsonObject } from './json'
+import type { EntityName, JsonObject } from '@/core/models'
 
 /** Ids beyond 2^53, as the server's generator hands them out. */
 export const ID = {
