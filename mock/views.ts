@@ -1,8 +1,25 @@
-// How the mock server writes its records, seen by one signed-in user.
+// How the mock server writes its records, seen by one signed-in user. Each record
+// starts from its blank JSON as the app's codec writes it (every key, in the
+// server's order), so only the values this server fills in are listed here.
+import {
+  AccountEntity,
+  CardCommentEntity,
+  EpisodeEntity,
+  ExplorationCardEntity,
+  MomentCommentEntity,
+  MomentEntity,
+  ProgramEntity,
+  UserEntity,
+  type JsonObject,
+  type RecordCodec,
+} from '@/core/models'
 import { makeMemoryUserSig } from '@/platform/im/memoryUserSig'
 import { db, idKey, rel, sameId, TOKEN_NAME, type DbCard, type DbCardComment, type DbEpisode, type DbMoment, type DbMomentComment, type DbProgram, type DbUser, type Id } from './db'
 
 const has = (set: Set<string>, a: Id, b: Id) => set.has(rel.pair(a, b))
+
+/** Every key of the record with its empty value; a fresh object each time. */
+const blank = <T>(codec: RecordCodec<T>): Record<string, unknown> => codec.toJson(codec.create())
 
 export function isFollowing(a: Id, b: Id): boolean {
   return has(db.follows, a, b)
@@ -30,25 +47,20 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
   const followCount = [...db.follows].filter((k) => k.startsWith(`${u.id}>`)).length
   const likeCount = db.moments.filter((m) => sameId(m.authorId, u.id)).reduce((n, m) => n + m.likes.size, 0)
   const json: Record<string, unknown> = {
+    ...blank(UserEntity),
     account: u.account,
-    addTime: 0,
     age: u.age,
     avatar: u.avatar,
     background: u.background,
-    constellation: '',
     createTime: u.createTime,
     currentResidence: u.currentResidence,
-    detectionTime: '',
     education: u.education,
     emotionStatus: u.emotionStatus,
     fansCount: fans,
     followCount,
     height: u.height,
-    hepatitisVaccine: '',
-    hivStatus: '',
     home: u.home,
     id: u.id,
-    matchId: 0,
     ideal: u.idealList[0] ?? '',
     idealList: u.idealList,
     intro: u.intro,
@@ -67,32 +79,28 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     role: u.role,
     schoolName: u.schoolName,
     sex: u.sex,
-    status: 0,
-    questionValue: 0,
     tagList: u.tagList,
     username: u.username,
     career: u.career,
     weight: u.weight,
     latitude: u.latitude,
     longitude: u.longitude,
-    talentType: 0,
-    isNewFans: false,
     isBlock: me !== undefined && isBlocked(me, u.id),
     imgList: u.imgList,
     userSelfTagList: [...u.idealList.map((name) => ({ name, type: 1, id: 0 })), { name: u.career, type: 3, id: 0 }],
-    likeStatus: 0,
-    signStatus: 0,
     birthday: u.birthday,
   }
+  // Only lists that measured it send a distance.
   if (opts.distance && viewer) json.distant = distanceKm(viewer, u).toFixed(2)
+  else delete json.distant
   return json
 }
 
 export function accountJson(u: DbUser): Record<string, unknown> {
   return {
+    ...blank(AccountEntity),
     createTime: u.createTime,
     updateTime: u.createTime,
-    remark: '',
     id: u.id,
     avatar: u.avatar,
     background: u.background,
@@ -110,13 +118,26 @@ export function accountJson(u: DbUser): Record<string, unknown> {
     height: u.height,
     weight: u.weight,
     birthday: u.birthday,
-    isDel: 0,
-    wxUnionId: '',
-    appleId: '',
-    associationId: 0,
     isOpenRecommend: 1,
     latitude: u.latitude,
     longitude: u.longitude,
+  }
+}
+
+/** The session token as the server's token library writes it: valid for 30 days. */
+export function tokenJson(tokenName: string, tokenValue: string, loginId: string): JsonObject {
+  return {
+    tokenName,
+    tokenValue,
+    isLogin: true,
+    loginId,
+    loginType: 'login',
+    tokenTimeout: 2592000,
+    sessionTimeout: 2592000,
+    tokenSessionTimeout: -2,
+    tokenActivityTimeout: -1,
+    loginDevice: 'default-device',
+    tag: '',
   }
 }
 
@@ -125,19 +146,7 @@ export function certificateJson(u: DbUser, token: string): Record<string, unknow
     // The in-memory IM service of mock builds checks this signature at sign-in.
     im_sign: makeMemoryUserSig(u.username),
     user: accountJson(u),
-    token: {
-      tokenName: TOKEN_NAME,
-      tokenValue: token,
-      isLogin: true,
-      loginId: String(u.id),
-      loginType: 'login',
-      tokenTimeout: 2592000,
-      sessionTimeout: 2592000,
-      tokenSessionTimeout: -2,
-      tokenActivityTimeout: -1,
-      loginDevice: 'default-device',
-      tag: '',
-    },
+    token: tokenJson(TOKEN_NAME, token, String(u.id)),
   }
 }
 
@@ -146,20 +155,18 @@ const monthDay = (time: string) => time.slice(5, 10)
 export function momentJson(m: DbMoment, viewer: DbUser | null): Record<string, unknown> {
   const author = db.users.get(idKey(m.authorId))
   return {
+    ...blank(MomentEntity),
     address: m.address,
     authorId: m.authorId,
     avatar: author?.avatar ?? '',
     commentCount: db.momentComments.filter((c) => sameId(c.dynamicId, m.id)).length,
     content: m.content,
-    title: '',
     coverUrl: m.coverUrl,
     id: m.id,
     isFollow: viewer !== null && isFollowing(viewer.id, m.authorId),
     isLike: viewer !== null && m.likes.has(idKey(viewer.id)),
-    isCollect: false,
     isMyself: viewer !== null && sameId(viewer.id, m.authorId),
     likeCount: m.likes.size,
-    collectCount: 0,
     viewCount: m.viewCount,
     name: author?.nickname ?? '',
     pic: m.pic,
@@ -168,15 +175,10 @@ export function momentJson(m: DbMoment, viewer: DbUser | null): Record<string, u
     status: 1,
     time: m.time,
     timeTitle: monthDay(m.time),
-    topicIds: '',
-    topicList: [],
     type: m.type,
     videoIds: m.videoList.map((v) => v.videoId).join(','),
     videoList: m.videoList,
     avatarList: [...m.likes].slice(0, 3).map((id) => db.users.get(id)?.avatar ?? ''),
-    audioUrl: '',
-    duration: 0,
-    taskId: 0,
   }
 }
 
@@ -184,15 +186,12 @@ export function momentCommentJson(c: DbMomentComment): Record<string, unknown> {
   const u = db.users.get(idKey(c.userId))
   const replyTo = db.users.get(idKey(c.replyUserId))
   return {
-    authorIsLike: false,
+    ...blank(MomentCommentEntity),
     avatar: u?.avatar ?? '',
     commentTime: c.commentTime,
     content: c.content,
     id: c.id,
-    img: '',
     ipAddr: u?.ipAddr ?? '',
-    isLike: false,
-    isTop: false,
     likeCount: c.likeCount,
     nickname: u?.nickname ?? '',
     replyCount: db.momentComments.filter((r) => sameId(r.parentId, c.id)).length,
@@ -204,6 +203,7 @@ export function momentCommentJson(c: DbMomentComment): Record<string, unknown> {
 
 export function cardJson(c: DbCard): Record<string, unknown> {
   return {
+    ...blank(ExplorationCardEntity),
     clickNumber: c.clickNumber,
     createTime: c.createTime,
     explorationTagId: c.explorationTagId,
@@ -212,7 +212,6 @@ export function cardJson(c: DbCard): Record<string, unknown> {
     imageFront: c.imageFront,
     isDel: c.deleted,
     position: c.position,
-    selectd: false,
     updateTime: c.updateTime,
     userId: c.userId,
   }
@@ -220,10 +219,10 @@ export function cardJson(c: DbCard): Record<string, unknown> {
 
 function cardCommentJson(c: DbCardComment, all: readonly DbCardComment[]): Record<string, unknown> {
   return {
+    ...blank(CardCommentEntity),
     id: c.id,
     cardId: c.cardId,
     content: c.content,
-    isDel: false,
     userId: c.userId,
     targetUserId: c.targetUserId,
     commentId: c.commentId,
@@ -253,6 +252,7 @@ export function cardThreadJson(cardId: Id, viewer: DbUser | null): Record<string
 
 export function programJson(p: DbProgram, viewer: DbUser | null): Record<string, unknown> {
   return {
+    ...blank(ProgramEntity),
     author: p.author,
     createTime: p.createTime,
     details: p.details,
@@ -264,7 +264,6 @@ export function programJson(p: DbProgram, viewer: DbUser | null): Record<string,
     popular: p.popular,
     subscribe: viewer !== null && db.subscriptions.has(rel.pair(viewer.id, p.id)),
     recommended: p.recommended,
-    singleId: '',
     updateTime: p.createTime,
   }
 }
@@ -272,6 +271,7 @@ export function programJson(p: DbProgram, viewer: DbUser | null): Record<string,
 export function episodeJson(e: DbEpisode): Record<string, unknown> {
   const p = db.programs.find((x) => sameId(x.id, e.blogId))
   return {
+    ...blank(EpisodeEntity),
     author: p?.author ?? '',
     blogId: e.blogId,
     createTime: e.createTime,

@@ -1,4 +1,5 @@
 // Realistic server JSON for every registered record, as the server sends it.
+import { tokenJson } from '@mock/views'
 import type { EntityName, JsonObject } from '@/core/models'
 
 /** Ids beyond 2^53, as the server's generator hands them out. */
@@ -38,23 +39,12 @@ const account: JsonObject = {
   longitude: 121.4,
 }
 
-const token: JsonObject = {
-  tokenName: 'satoken',
-  tokenValue: '2f1c0b6e-7a0e-4a53-9d3c-0c9e5b0f6a11',
-  isLogin: true,
-  loginId: '1790000000000000001',
-  loginType: 'login',
-  tokenTimeout: 2592000,
-  sessionTimeout: 2592000,
-  tokenSessionTimeout: -2,
-  tokenActivityTimeout: -1,
-  loginDevice: 'default-device',
-  tag: '',
-}
+// The mock server writes its tokens in this same form.
+const token = tokenJson('satoken', '2f1c0b6e-7a0e-4a53-9d3c-0c9e5b0f6a11', '1790000000000000001')
 
 const tagOption: JsonObject = { name: '旅行', type: 1, id: 12 }
 
-export const user: JsonObject = {
+export const userJson: JsonObject = {
   account: '10001',
   addTime: 1714528800,
   age: 29,
@@ -115,7 +105,7 @@ const topic: JsonObject = { id: 7, imgUrl: 'https://cdn.example.com/t/7.jpg', is
 const video: JsonObject = { coverUrl: 'https://cdn.example.com/v/1.jpg', videoUrl: 'https://cdn.example.com/v/1.mp4', videoId: 'v1' }
 const contrastTag: JsonObject = { id: 3, tagFront: '猫派', tagBack: '狗派', isDel: false, createTime: 1714528800, updateTime: 1714532400 }
 
-export const cardComment = (id: bigint | number, children: JsonObject[] = []): JsonObject => ({
+export const cardCommentJson = (id: bigint | number, children: JsonObject[] = []): JsonObject => ({
   id,
   cardId: ID.card,
   content: '好看',
@@ -151,10 +141,10 @@ export const fixtures: Record<EntityName, JsonObject> = {
   ChatCountEntity: { count: 5, vipCount: 20 },
   SimpleInfoEntity: { count: 2, status: 1, username: '10086', url: '' },
   UploadResultEntity: { url: 'https://cdn.example.com/u/1.jpg', videoId: '' },
-  UserEntity: user,
+  UserEntity: userJson,
   TagOptionEntity: tagOption,
-  UserListEntity: { users: [user], count: 1 },
-  UserMatchEntity: { status: 2, user },
+  UserListEntity: { users: [userJson], count: 1 },
+  UserMatchEntity: { status: 2, user: userJson },
   UserTagEntity: { id: 9, name: '摄影', type: 1, category: '爱好', createTime: '', updateTime: '', isAdd: true, isCustom: false },
   SchoolEntity: {
     createTime: '',
@@ -284,8 +274,8 @@ export const fixtures: Record<EntityName, JsonObject> = {
   },
   ContrastTagEntity: contrastTag,
   PageEntity: { records: [contrastTag], total: 21, size: 10, current: 1, optimizeCountSql: true, searchCount: true, countId: 0, maxLimit: 0, pages: 3 },
-  CardCommentEntity: cardComment(ID.comment, [cardComment(ID.comment + 1n)]),
-  CardCommentThreadEntity: { userInfo: { [String(ID.user)]: user }, comment: [cardComment(ID.comment)] },
+  CardCommentEntity: cardCommentJson(ID.comment, [cardCommentJson(ID.comment + 1n)]),
+  CardCommentThreadEntity: { userInfo: { [String(ID.user)]: userJson }, comment: [cardCommentJson(ID.comment)] },
   ProgramEntity: {
     author: '电台',
     createTime: '2024-01-01',
@@ -334,6 +324,6 @@ export const fixtures: Record<EntityName, JsonObject> = {
     targetId: ID.moment,
     type: 1,
     time: '刚刚',
-    users: [user],
+    users: [userJson],
   },
 }

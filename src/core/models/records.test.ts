@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cardComment, fixtures, ID, user as userJson } from '@/test/fixtures'
+import { cardCommentJson, fixtures, ID, userJson } from '@/test/fixtures'
 import { CardCommentEntity, CardCommentThreadEntity, ExplorationCardEntity, PageEntity } from './card'
 import { entityCodecs, type EntityName } from './entityFactories'
 import { EntityConverter, Targets } from './EntityConverter'
@@ -179,14 +179,14 @@ describe('card records', () => {
   })
 
   it('decodes three levels of comment "children"', () => {
-    const json = cardComment(1, [cardComment(2, [cardComment(3, [cardComment(4)])])])
+    const json = cardCommentJson(1, [cardCommentJson(2, [cardCommentJson(3, [cardCommentJson(4)])])])
     const c = CardCommentEntity.fromJson(json)
     expect([c.id, c.children[0].id, c.children[0].children[0].id, c.children[0].children[0].children[0].id]).toEqual(['1', '2', '3', '4'])
     expect(c.children[0].repliesExpanded).toBe(false)
   })
 
   it('fails a comment whose nested reply is not an object', () => {
-    expect(() => CardCommentEntity.fromJson({ children: [cardComment(2, [5 as never])] })).toThrow(/CardCommentEntity."children"/)
+    expect(() => CardCommentEntity.fromJson({ children: [cardCommentJson(2, [5 as never])] })).toThrow(/CardCommentEntity."children"/)
   })
 
   it.each<[string, unknown, [string, string][]]>([
