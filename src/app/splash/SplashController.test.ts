@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AccountEntity, LoginCertificate } from '@/core/models/session'
+import { LoginCertificate } from '@/core/models/session'
 import { stringifyJson } from '@/core/models/json'
 import { LOGIN_CERTIFICATE_KEY, readLoginCertificate } from '@/core/services/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
@@ -10,6 +10,7 @@ import { put, resetRegistry } from '@/lib/registry'
 import { installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
 import { useMemorySecureStore, type SecureStore } from '@/platform/secureStorage'
 import { useMemoryStore } from '@/platform/storage'
+import { makeAccount, makeCertificate } from '@/test/factories'
 import { SplashController } from './SplashController'
 
 const IM_USER = 'aofan_1001'
@@ -23,7 +24,7 @@ const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.v
 
 /** Stores a certificate the way a sign-in would and reads it back as the splash page does. */
 async function storedCertificate(username: string, imSign: string): Promise<LoginCertificate | undefined> {
-  const cert = LoginCertificate.create({ im_sign: imSign, user: AccountEntity.create({ id: '1001', username }) })
+  const cert = makeCertificate({ im_sign: imSign, user: makeAccount({ id: '1001', username }) })
   await secrets.setString(LOGIN_CERTIFICATE_KEY, stringifyJson(LoginCertificate.toJson(cert)))
   return readLoginCertificate()
 }

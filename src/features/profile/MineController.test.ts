@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { stringifyJson } from '@/core/models/json'
-import { AccountEntity, LoginCertificate } from '@/core/models/session'
-import { UserEntity } from '@/core/models/user'
+import { LoginCertificate } from '@/core/models/session'
 import { DataCacheService } from '@/core/services/DataCacheService'
 import { LOGIN_CERTIFICATE_KEY } from '@/core/services/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { put, resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore } from '@/platform/secureStorage'
+import { makeAccount, makeCertificate, makeUser } from '@/test/factories'
 import { MineController } from './MineController'
 
 let getUserById: ReturnType<typeof vi.fn>
 let syncSelfProfile: ReturnType<typeof vi.fn>
 
 beforeEach(async () => {
-  const cert = LoginCertificate.create({ im_sign: 's', user: AccountEntity.create({ id: '10001', username: 'aofan_10001', phone: '13800138000' }) })
+  const cert = makeCertificate({ user: makeAccount({ id: '10001', phone: '13800138000' }) })
   await useMemorySecureStore({ [LOGIN_CERTIFICATE_KEY]: stringifyJson(LoginCertificate.toJson(cert)) })
   getUserById = vi.fn()
   syncSelfProfile = vi.fn(() => Promise.resolve())
@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => resetRegistry())
 
 it('loads the own user by the stored id, filling an empty phone from the account, and syncs the IM profile on request', async () => {
-  getUserById.mockResolvedValue(UserEntity.create({ id: '10001', nickname: '小凡', avatar: '', position: '', phone: '' }))
+  getUserById.mockResolvedValue(makeUser({ phone: '' }))
   const c = new MineController()
   await c.loadUser({ refreshChatProfile: true, forceReload: true })
   expect(getUserById).toHaveBeenCalledWith('10001', { forceRefresh: true })
@@ -33,7 +33,7 @@ it('loads the own user by the stored id, filling an empty phone from the account
 })
 
 it('keeps the user shown when a later look-up fails, and leaves the IM profile alone by default', async () => {
-  getUserById.mockResolvedValueOnce(UserEntity.create({ id: '10001', nickname: '小凡', avatar: '', position: '', phone: '13900000000' }))
+  getUserById.mockResolvedValueOnce(makeUser({ phone: '13900000000' }))
   const c = new MineController()
   await c.loadUser()
   getUserById.mockResolvedValueOnce(undefined)

@@ -1,11 +1,12 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { stringifyJson } from '@/core/models/json'
-import { AccountEntity, LoginCertificate } from '@/core/models/session'
+import { LoginCertificate } from '@/core/models/session'
 import type { LocationService } from '@/core/services/LocationService'
 import { LOGIN_CERTIFICATE_KEY } from '@/core/services/loginCertificate'
 import { MemoryPermissions, type PermissionStatus } from '@/platform/permissions'
 import { useMemorySecureStore } from '@/platform/secureStorage'
 import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { makeAccount, makeCertificate } from '@/test/factories'
 import { refreshDailyLocation, TODAY_LOCATION_KEY } from './dailyLocation'
 
 const TODAY = new Date(2025, 5, 1, 9, 30)
@@ -13,7 +14,7 @@ let store: KeyValueStore
 let location: { getCurrentPosition: ReturnType<typeof vi.fn>; locateAndUploadTrackPoint: ReturnType<typeof vi.fn> }
 
 beforeEach(async () => {
-  const cert = LoginCertificate.create({ im_sign: 's', user: AccountEntity.create({ id: '1', phone: '13800138000' }) })
+  const cert = makeCertificate({ user: makeAccount({ id: '1', phone: '13800138000' }) })
   await useMemorySecureStore({ [LOGIN_CERTIFICATE_KEY]: stringifyJson(LoginCertificate.toJson(cert)) })
   store = await useMemoryStore()
   location = { getCurrentPosition: vi.fn(async () => ({})), locateAndUploadTrackPoint: vi.fn(async () => ({})) }
