@@ -1,2 +1,6 @@
 // Shared set-up of the unit and component tests.
 import '@testing-library/jest-dom/vitest'
+
+// Component tests drive React through act(); with this set, React reports any
+// state update that happens outside it instead of doubting the environment.
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true

@@ -23,12 +23,13 @@ const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.v
 const FAILED = 'main.check-version-failed'
 const dialogOpen = () => routeStack$.value.some((e) => e.kind === 'dialog')
 
-async function check(answer: Parameters<typeof api>[0], manual = false) {
+/** Runs a check until it has shown its answer; `done` ends with the check (after the dialog, if one opened). */
+async function check(answer: Parameters<typeof api>[0], manual = false): Promise<{ done: Promise<void> }> {
   let done: Promise<void> = Promise.resolve()
   await act(async () => {
     done = checkAppVersion(manual, api(answer))
   })
-  return done
+  return { done }
 }
 
 beforeAll(() => initI18n())
@@ -48,21 +49,21 @@ afterEach(() => {
 
 describe('checkAppVersion', () => {
   it('offers an optional update with both buttons; a tap outside and the back key close it', async () => {
-    void check({ update: true, url: 'https://store.example.com/app' })
+    await check({ update: true, url: 'https://store.example.com/app' })
     expect(await screen.findByText('版本更新')).toBeInTheDocument()
     expect(screen.getByText('发现新版本了~')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: tr('common.cancel') })).toBeInTheDocument()
     act(() => fireEvent.click(screen.getByTestId('barrier')))
     expect(dialogOpen()).toBe(false)
 
-    void check({ update: true, url: 'https://store.example.com/app' })
+    await check({ update: true, url: 'https://store.example.com/app' })
     await screen.findByText('版本更新')
     act(() => handleBackKey())
     expect(dialogOpen()).toBe(false)
   })
 
   it('keeps a forced update open: no cancel button, neither a tap outside nor the back key closes it', async () => {
-    void check({ update: true, isForceUpdate: true, url: 'https://store.example.com/app' })
+    await check({ update: true, isForceUpdate: true, url: 'https://store.example.com/app' })
     await screen.findByText('版本更新')
     expect(screen.queryByRole('button', { name: tr('common.cancel') })).toBeNull()
     act(() => fireEvent.click(screen.getByTestId('barrier')))
@@ -79,7 +80,7 @@ describe('checkAppVersion', () => {
     ['a script address does not', 'javascript:alert(1)', []],
     ['an empty address opens nothing', '', []],
   ])('on "去更新": %s', async (_, url, opened) => {
-    const done = check({ update: true, url })
+    const { done } = await check({ update: true, url })
     const confirm = await screen.findByRole('button', { name: '去更新' })
     act(() => fireEvent.click(confirm))
     await done
@@ -95,7 +96,7 @@ describe('checkAppVersion', () => {
     ['up to date, automatic: silent', { update: false }, false, null],
     ['no answer, automatic: silent', undefined, false, null],
   ])('%s', async (_, answer, manual, toast) => {
-    await check(answer, manual)
+    await (await check(answer, manual)).done
     expect(dialogOpen()).toBe(false)
     expect(toastText()).toBe(toast === FAILED ? tr(FAILED) : toast)
   })

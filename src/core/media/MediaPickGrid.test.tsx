@@ -43,13 +43,14 @@ afterEach(() => {
   resetNavigator()
 })
 
-const pick = (...names: string[]) => act(() => manager.addPicked([...manager.pickedAssets, ...ports.library.addFiles(ports.files, names.map((n) => fixtureFile(n)))]))
+/** Adds files to the grid; their thumbnails load within the same act. */
+const pick = (...names: string[]) => act(async () => manager.addPicked([...manager.pickedAssets, ...ports.library.addFiles(ports.files, names.map((n) => fixtureFile(n)))]))
 const tiles = () => screen.queryAllByTestId('grid-tile')
 const addTile = () => screen.queryByRole('button', { name: '添加图片或视频' })
 
 describe('MediaPickGrid', () => {
   it('shows a spinner per running upload, then the failed state with a retry, and the picture when done', async () => {
-    pick('a.jpg', 'b.jpg')
+    await pick('a.jpg', 'b.jpg')
     expect(tiles()).toHaveLength(2)
     expect(screen.getAllByRole('progressbar')).toHaveLength(2)
     await waitFor(() => expect(api.pending).toHaveLength(2))
@@ -66,10 +67,10 @@ describe('MediaPickGrid', () => {
     await waitFor(() => expect(manager.uploadedItems().map((i) => i.url)).toEqual(['https://cdn.example/a.webp', 'https://cdn.example/b.webp']))
   })
 
-  it('the add tile goes at six items and comes back when one is removed', () => {
-    pick('1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg')
+  it('the add tile goes at six items and comes back when one is removed', async () => {
+    await pick('1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg')
     expect(addTile()).toBeInTheDocument()
-    pick('6.jpg')
+    await pick('6.jpg')
     expect(tiles()).toHaveLength(6)
     expect(addTile()).toBeNull()
     act(() => fireEvent.click(within(tiles()[2]).getByRole('button', { name: '删除' })))

@@ -80,7 +80,8 @@ describe('pickAssetsWithPermission', () => {
 
     await tap(await screen.findByRole('button', { name: '拍摄' }))
     expect(camera).toBeTruthy()
-    expect((await result)?.map((a) => a.name)).toEqual(['shot.jpg'])
+    // The photo closes the picker once the camera answers.
+    expect((await act(() => result))?.map((a) => a.name)).toEqual(['shot.jpg'])
     expect(ports.camera.calls).toEqual([{ mode: 'photo' }])
   })
 

@@ -117,11 +117,11 @@ describe('switching teen mode off', () => {
   it('locks the entry after repeated wrong codes, even for the right one', async () => {
     await show(['/toggleTeenMode'], { isOpen: '1' })
     const c = find(ToggleTeenModeController)
-    c.setFirstEntry('0000')
+    act(() => c.setFirstEntry('0000'))
     for (let i = 0; i < TEEN_CODE_FREE_ATTEMPTS; i++) await act(() => c.submit())
     const locked = tr('mine.teen-mode-locked', { time: tr('mine.teen-mode-lock-seconds', { count: 30 }) })
     expect(toastText()).toBe(locked)
-    c.setFirstEntry('1234')
+    act(() => c.setFirstEntry('1234'))
     await act(() => c.submit())
     expect(toastText()).toBe(locked)
     expect(auth.routeAfterLogin).not.toHaveBeenCalled()

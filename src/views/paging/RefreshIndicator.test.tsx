@@ -92,7 +92,7 @@ describe('pull-down', () => {
 
 describe('pull-up', () => {
   it('at the end, pulled up and released, it loads the next page', () => {
-    const { controller, onLoading, root } = setup()
+    const { controller, onLoading, root } = setup({ onLoading: () => new Promise(() => undefined) })
     drag(root, 400, 200)
     expect(screen.getByText('释放加载更多')).toBeInTheDocument()
     lift(root)
