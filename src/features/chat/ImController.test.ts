@@ -139,8 +139,11 @@ describe('ImController sign-in', () => {
     expect(await c.imLogout()).toBe(true)
     im.failNext('logout', 6017, 'busy')
     expect(await c.imLogout()).toBe(false)
-    im.throwNext('logout', new Error('boom'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const boom = new Error('boom')
+    im.throwNext('logout', boom)
     expect(await c.imLogout()).toBe(false)
+    expect(warn).toHaveBeenCalledWith('IM sign-out failed', boom)
   })
 
   it('pushes nickname, avatar and intro to the own IM profile and ignores a failure', async () => {

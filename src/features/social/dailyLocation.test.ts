@@ -52,8 +52,11 @@ it.each([
   expect(store.getString(TODAY_LOCATION_KEY)).toBeNull()
 })
 
-it('does not remember the day when the reading fails', async () => {
-  location.locateAndUploadTrackPoint.mockRejectedValue(new Error('no fix'))
+it('does not remember the day when the reading fails, and logs why', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const noFix = new Error('no fix')
+  location.locateAndUploadTrackPoint.mockRejectedValue(noFix)
   await run()
   expect(store.getString(TODAY_LOCATION_KEY)).toBeNull()
+  expect(warn).toHaveBeenCalledWith('daily location skipped', noFix)
 })

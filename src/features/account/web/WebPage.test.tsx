@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
+import nodeConsole from 'node:console'
 import { act, cleanup, screen } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
@@ -50,6 +51,16 @@ function open(parameters: Record<string, string>) {
 }
 
 describe('WebPage with the iframe', () => {
+  // happy-dom loads no frame pages and reports each one it refuses on the process console (not the test's);
+  // here the test stands in for the page, so only that notice is dropped.
+  beforeEach(() => {
+    const error = nodeConsole.error.bind(nodeConsole)
+    vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+      const e = args[0]
+      if (!(e instanceof Error && e.name === 'NotSupportedError' && e.message.endsWith('Iframe page loading is disabled.'))) error(...args)
+    })
+  })
+
   it('serves the bridge only for messages of its own frame from an allowed origin, and answers that origin', async () => {
     open({ url: POLICY, title: '用户协议' })
     const frame = (await screen.findByTitle('web-content')) as HTMLIFrameElement
