@@ -1,9 +1,20 @@
 // The navigator and overlay hosts with one plain page open, for component tests.
-import { act, render } from '@testing-library/react'
+import { act, cleanup, render } from '@testing-library/react'
 import { createElement, Fragment, type ReactNode } from 'react'
+import { afterEach, beforeAll } from 'vitest'
 import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
+import { startI18n } from './i18n'
+
+/** Call once at the top of a test file: the texts start once, and after each test the hosts unmount and the stack empties. */
+export function setupHost(): void {
+  beforeAll(startI18n)
+  afterEach(() => {
+    cleanup()
+    resetNavigator()
+  })
+}
 
 /** Renders the hosts and opens "/t" showing `page` (empty by default); `routes` adds more pages. */
 export function renderHost(page: () => ReactNode = () => null, routes: readonly RouteDefinition[] = []) {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { goBack, handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
-import { opened, renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { act, fireEvent, screen, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { goBack, handleBackKey, routeStack$ } from '@/lib/navigator'
+import { opened, renderHost, setupHost } from '@/test/host'
 import {
   hideKeyboard,
   LimitedInputBox,
@@ -15,13 +14,9 @@ import {
 } from './dialogs'
 import { filterAllow } from './textFormatters'
 
-beforeAll(startI18n)
+setupHost()
 beforeEach(() => {
   renderHost()
-})
-afterEach(() => {
-  cleanup()
-  resetNavigator()
 })
 
 const depth = () => routeStack$.value.length

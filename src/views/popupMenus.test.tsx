@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
 import { createRef, useState } from 'react'
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
-import { renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { act, fireEvent, screen, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { handleBackKey, routeStack$ } from '@/lib/navigator'
+import { renderHost, setupHost } from '@/test/host'
 import { showConfirmDialog } from './dialogs'
 import { IconPopupMenu, TextPopupMenu, type IconPopupMenuItem, type PopupMenuHandle } from './popupMenus'
 
-beforeAll(startI18n)
-afterEach(() => {
-  cleanup()
-  resetNavigator()
-  vi.useRealTimers()
-})
+setupHost()
+afterEach(() => vi.useRealTimers())
 
 const depth = () => routeStack$.value.length
 const menu = () => screen.queryByRole('menu')

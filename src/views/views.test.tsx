@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { navigateTo, resetNavigator, routeStack$ } from '@/lib/navigator'
-import { opened, renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo, routeStack$ } from '@/lib/navigator'
+import { opened, renderHost, setupHost } from '@/test/host'
 import { AppButton } from './AppButton'
 import { AppImage, type AppImageProps } from './AppImage'
 import { PageAppBar, TitleAppBar } from './AppBars'
@@ -12,12 +11,8 @@ import { SeparatedList } from './SeparatedList'
 import { ToggleSwitch } from './ToggleSwitch'
 import { CircularProgressRing, DashedLine } from './decorations'
 
-beforeAll(startI18n)
-afterEach(() => {
-  cleanup()
-  resetNavigator()
-  vi.useRealTimers()
-})
+setupHost()
+afterEach(() => vi.useRealTimers())
 
 describe('AppButton', () => {
   it.each([

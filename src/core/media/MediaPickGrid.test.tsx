@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetNavigator } from '@/lib/navigator'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { find } from '@/lib/registry'
 import { usePutController } from '@/lib/hooks'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
-import { renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { renderHost, setupHost } from '@/test/host'
 import { MediaPickGrid } from './MediaPickGrid'
 import { UploadManager, type UploadApi } from './UploadManager'
 
@@ -31,16 +29,12 @@ function FormPage() {
   return <MediaPickGrid maxCount={6} kind={0} />
 }
 
-beforeAll(startI18n)
+setupHost()
 beforeEach(() => {
   api = new HeldUploads()
   ports = installTestMediaPorts()
   renderHost(() => <FormPage />)
   manager = find(UploadManager)
-})
-afterEach(() => {
-  cleanup()
-  resetNavigator()
 })
 
 /** Adds files to the grid; their thumbnails load within the same act. */

@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
-import { renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { handleBackKey, routeStack$ } from '@/lib/navigator'
+import { renderHost, setupHost } from '@/test/host'
 import { formatPlayTime } from './format'
 import { MomentPictureRows } from './MomentPictures'
 import { openImagePreview, openVideoPreview } from './preview'
 
-beforeAll(startI18n)
+setupHost()
 beforeEach(() => {
   renderHost()
-})
-afterEach(() => {
-  cleanup()
-  resetNavigator()
 })
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://img.example/${i}.jpg`)

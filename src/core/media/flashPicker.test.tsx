@@ -1,27 +1,22 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, resetNavigator } from '@/lib/navigator'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleBackKey } from '@/lib/navigator'
 import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
 import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
-import { opened, renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { opened, renderHost, setupHost } from '@/test/host'
 import { openChatAssetPicker, pickAssetsWithDelegate } from './flashPicker'
 
 let ports: TestMediaPorts
 let permissions: MemoryPermissions
 
-beforeAll(startI18n)
+setupHost()
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
   permissions = installPermissionPort(MemoryPermissions.allGranted())
   // Newest first: the video leads the grid.
   ports.library.addFiles(ports.files, [fixtureFile('p1.jpg'), fixtureFile('p2.jpg'), fixtureFile('p3.jpg'), fixtureFile('p4.jpg'), fixtureFile('clip.mp4')])
-})
-afterEach(() => {
-  cleanup()
-  resetNavigator()
 })
 
 const tap = (el: Element) => act(() => fireEvent.click(el))

@@ -1,29 +1,24 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleBackKey, routeStack$ } from '@/lib/navigator'
 import { overlay$ } from '@/lib/overlay'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
 import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
-import { opened, renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { opened, renderHost, setupHost } from '@/test/host'
 import { pickAssetsWithPermission } from './pickers'
 import { pickGridMedia, UploadManager } from './UploadManager'
 
 let ports: TestMediaPorts
 let permissions: MemoryPermissions
 
-beforeAll(startI18n)
+setupHost()
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
   permissions = installPermissionPort(MemoryPermissions.allGranted())
   ports.library.nameAlbum('trip', '旅行')
   ports.library.addFiles(ports.files, [fixtureFile('a.jpg'), fixtureFile('b.jpg'), fixtureFile('c.jpg')], 'trip')
-})
-afterEach(() => {
-  cleanup()
-  resetNavigator()
 })
 
 const tap = (el: Element) => act(() => fireEvent.click(el))

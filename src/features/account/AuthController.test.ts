@@ -4,7 +4,7 @@ import { LoginCertificate } from '@/core/models'
 import { readLoginCertificate, saveLoginCertificate } from '@/core/services/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
-import { initI18n, tr } from '@/lib/i18n'
+import { tr } from '@/lib/i18n'
 import { closeRoute, configureRoutes, replaceStack, resetNavigator, routeNames, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
@@ -12,6 +12,7 @@ import { ImErrorCode, makeMemoryUserSig, MemoryImService } from '@/platform/im'
 import { RecordingImPush } from '@/platform/push'
 import { useMemorySecureStore } from '@/platform/secureStorage'
 import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
 import { AuthController, IM_LOGOUT_WAIT_MS } from './AuthController'
 import { TEEN_DIALOG_SHOWN_KEY, TEEN_MODE_PASSWORD_KEY } from './teenModeStore'
@@ -26,9 +27,7 @@ let im: MemoryImService
 let push: RecordingImPush
 let auth: AuthController
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 beforeEach(async () => {
   store = await useMemoryStore({ config: JSON.stringify({ tencentImAppId: 1400000001 }) })

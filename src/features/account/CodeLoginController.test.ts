@@ -1,19 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PHONE, requestLog, setFault, setupMockServer } from '@mock/node'
 import { ApiRepository } from '@/core/net/ApiRepository'
-import { initI18n, tr } from '@/lib/i18n'
+import { tr } from '@/lib/i18n'
 import { configureRoutes, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { keyValueStore, useMemoryStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { CodeLoginController, openPolicy, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from './CodeLoginController'
 import { TEEN_DIALOG_SHOWN_KEY } from './teenModeStore'
 
 setupMockServer()
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 function fakeOneClick(available = false, token: string | undefined = undefined) {
   return {

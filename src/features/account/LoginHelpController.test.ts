@@ -1,13 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initI18n, tr } from '@/lib/i18n'
+import { tr } from '@/lib/i18n'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { MemoryGallerySaver } from '@/platform/gallery'
-import { useMemoryStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { LoginHelpController, QR_PIXEL_RATIO } from './LoginHelpController'
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 beforeEach(() => dismissOverlay())
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])

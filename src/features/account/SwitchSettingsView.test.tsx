@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoticeSwitchEntity, PrivacySwitchEntity } from '@/core/models'
 import { ApiRepository } from '@/core/net/ApiRepository'
-import { initI18n } from '@/lib/i18n'
 import { configureRoutes, NavigatorHost, replaceStack, resetNavigator } from '@/lib/navigator'
 import { dismissOverlay } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemoryStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { TOGGLE_DURATION_MS } from '@/views/ToggleSwitch'
 import NoticeSettingsPage from './NoticeSettingsPage'
 import PrivacySettingsPage from './PrivacySettingsPage'
@@ -20,9 +19,7 @@ const api = {
   getPrivacy: vi.fn(async (): Promise<PrivacySwitchEntity | undefined> => undefined),
 }
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 beforeEach(async () => {
   resetRegistry()

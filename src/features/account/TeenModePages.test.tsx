@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initI18n, tr } from '@/lib/i18n'
+import { tr } from '@/lib/i18n'
 import { configureRoutes, handleBackKey, navigateTo, NavigatorHost, replaceStack, resetNavigator, routeNames, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { find, put, resetRegistry } from '@/lib/registry'
 import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { AuthController } from './AuthController'
 import TeenModePage from './TeenModePage'
 import { ToggleTeenModeController } from './ToggleTeenModeController'
@@ -20,9 +21,7 @@ let store: KeyValueStore
 let auth: FakeAuth
 const exit = vi.fn()
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 beforeEach(async () => {
   store = await useMemoryStore()

@@ -7,14 +7,13 @@ import { API_ROOT } from '@/core/net/config'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { AuthController } from '@/features/account/AuthController'
 import { openChatWithUser } from '@/features/chat/ImController'
-import { initI18n } from '@/lib/i18n'
 import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { find, put, resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
 import { MemoryPermissions, installPermissionPort } from '@/platform/permissions'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
-import { useMemoryStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { BlackListController, bodyLine } from './BlackListController'
 import { blockUser } from './blockUser'
 import { openCustomerService } from './customerService'
@@ -32,9 +31,7 @@ vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => P
 const server = setupMockServer()
 let ports: TestMediaPorts
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 const page = () => null
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, DEMO_PASSWORD, DEMO_PHONE, DEV_SMS_CODE, requestLog, setupMockServer } from '@mock/node'
 import { ApiRepository } from '@/core/net/ApiRepository'
-import { initI18n, tr } from '@/lib/i18n'
+import { tr } from '@/lib/i18n'
 import { configureRoutes, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemoryStore } from '@/platform/storage'
+import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils'
 import { FindPasswordController } from './FindPasswordController'
 import { LoginEditPasswordController } from './LoginEditPasswordController'
@@ -13,9 +13,7 @@ import { PasswordLoginController } from './PasswordLoginController'
 
 setupMockServer()
 
-beforeAll(async () => {
-  await initI18n({ store: await useMemoryStore(), deviceLocale: 'zh' })
-})
+beforeAll(startI18n)
 
 beforeEach(() => {
   resetRegistry()

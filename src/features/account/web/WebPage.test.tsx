@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import nodeConsole from 'node:console'
-import { act, cleanup, screen } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
+import { act, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleBackKey, navigateTo, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
-import { renderHost } from '@/test/host'
-import { startI18n } from '@/test/i18n'
+import { renderHost, setupHost } from '@/test/host'
 import { openWebPage } from '../openWebPage'
 import WebPage from './WebPage'
 
 const POLICY = 'https://api.mock.test/policy/user.html'
 
-beforeAll(startI18n)
-afterEach(() => {
-  cleanup()
-  resetNavigator()
-  installWebViewFactory(null)
-})
+setupHost()
+afterEach(() => installWebViewFactory(null))
 
 /** A scripted web view: the test drives its events and history. */
 function fakeWebView() {
