@@ -1,7 +1,7 @@
 import type { PolicyTypeEntity } from '@/core/models/session'
 import { POLICY_BASE_URL } from '@/core/net/config'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
-import { clearLoginCertificate, goToLogin } from '@/core/services/loginCertificate'
+import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { openWebPage } from '@/features/account/openWebPage'
 import { AuthController } from '@/features/account/AuthController'
 import { checkAppVersion } from '@/app/main/versionCheck'
