@@ -25,6 +25,7 @@ import { exitApp as endApp } from '@/platform'
 import { registerMapEventHandler } from '@/platform/map'
 import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
+import { installSessionExpiry } from '@/app/sessionExpiry'
 import { showAgreementDialog } from './agreementDialog'
 
 export const AGREE_KEY = 'isAgree'
@@ -192,9 +193,10 @@ export class SplashController extends Controller {
     void openWebPage(title, url)
   }
 
-  /** The session, IM and push controllers for the whole run, then the sign-in check. */
+  /** The sign-out on an expired session, the session, IM and push controllers for the whole run, then the sign-in check. */
   startServices(): void {
     oneClickLoginController().init()
+    installSessionExpiry()
     put(ImController, new ImController(), { permanent: true })
     put(AuthController, new AuthController(find(ImController)), { permanent: true })
     find(ImController).startImAndTheme()

@@ -5,12 +5,11 @@ import { UploadManager } from '@/core/media/UploadManager'
 import { media } from '@/core/media/mediaRuntime'
 import { API_ROOT } from '@/core/net/config'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
-import { AuthController } from '@/features/account/AuthController'
 import { openChatWithUser } from '@/features/chat/ImController'
 import { initI18n } from '@/lib/i18n'
 import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { find, put, resetRegistry } from '@/lib/registry'
+import { find, resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
 import { MemoryPermissions, installPermissionPort } from '@/platform/permissions'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
@@ -26,7 +25,6 @@ import { ReportReasonController } from './ReportReasonController'
 import { serviceBindings } from './serviceBindings'
 import type { SwitchSettingsController } from './SwitchSettingsController'
 
-vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => Promise.resolve()) }))
 
 const server = setupMockServer()
@@ -47,7 +45,6 @@ beforeEach(async () => {
   resetNavigator()
   resetSessionExpiryGuard()
   dismissOverlay()
-  put(AuthController, new AuthController(), { permanent: true })
   await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
   ports = installTestMediaPorts()
   media()

@@ -1,6 +1,7 @@
 // Shared set-up of the settings tests: the app's real route table over a signed-in demo session.
 import { db, signedInCertificate } from '@mock/node'
 import { appRoutes } from '@/app/appRoutes'
+import { installSessionExpiry } from '@/app/sessionExpiry'
 import { LoginCertificate } from '@/core/models'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/net/loginCertificate'
@@ -26,6 +27,7 @@ export async function signedInApp(stack: readonly string[] = ['/main', '/setting
   resetRegistry()
   resetNavigator()
   resetSessionExpiryGuard()
+  installSessionExpiry()
   configureRoutes(appRoutes)
   // Route modules load on first use; loaded up front, every navigation below is immediate.
   await loadAllRoutes()
