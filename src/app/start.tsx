@@ -24,7 +24,7 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
   await enableMocking()
   await keyValueStore().open()
   await initLoginCertificateStore()
-  await initI18n()
+  await initI18n({ store: keyValueStore() })
   installScreenScale()
   makeRoot(document.getElementById('root')!).render(<AppRoot />)
   void applyAppSystemUi()

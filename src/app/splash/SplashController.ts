@@ -161,7 +161,7 @@ export class SplashController extends Controller {
     if (!isAgreementAccepted()) {
       await this.loadPolicyList()
       await new Promise<void>((resolve) => this.setTimeout(resolve, AGREEMENT_DELAY_MS))
-      await showAgreementDialog(this)
+      await showAgreementDialog(this, { onAccept: acceptAgreement, onRefuse: exitApp })
       // Refused: the app is ending; nothing more may start behind the exit.
       if (!isAgreementAccepted()) return
     }

@@ -6,7 +6,7 @@ import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/nav
 import { installTestPorts } from '@/platform'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, startI18n } from '@/views/testHost'
-import { openWebPage } from '../openWebPage'
+import { openWebPage } from '@/features/account/openWebPage'
 import WebPage from './WebPage'
 
 const POLICY = 'https://api.mock.test/policy/user.html'
