@@ -28,7 +28,7 @@ export class SessionService {
   #signingOut: Promise<void> | null = null
 
   /** The IM sign-in and sign-out of every session; returns the removal. */
-  useImSession(hooks: ImSessionHooks): () => void {
+  setImSession(hooks: ImSessionHooks): () => void {
     this.#im = hooks
     return () => {
       if (this.#im === hooks) this.#im = null

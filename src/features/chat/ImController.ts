@@ -97,7 +97,7 @@ export class ImController extends Controller {
 
   /** Every session signs in and out of the IM service through this controller while it is registered. */
   override onInit(): void {
-    const remove = findSessionService().useImSession({
+    const remove = findSessionService().setImSession({
       signIn: (userId, userSig) => this.imLogin(userId, userSig),
       signOut: () => this.imLogout(),
     })
