@@ -28,7 +28,8 @@ function readJson(path) {
 }
 
 run('typecheck', bin('tsc'), ['-p', '.'])
-run('lint', bin('oxlint'), ['--deny-warnings', 'src', 'mock', 'e2e', 'bench', 'scripts'])
+// .oxlintrc.json also holds the layer rules and the import-cycle rule.
+run('lint, layers and import cycles', bin('oxlint'), ['--deny-warnings', 'src', 'mock', 'e2e', 'bench', 'scripts'])
 
 run('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
 const unit = readJson('test-results/vitest.json')

@@ -3,7 +3,7 @@ import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
 import { applyAppSystemUi } from '@/platform'
 import { keyValueStore } from '@/platform/storage'
-import { initLoginCertificateStore } from '@/core/services/loginCertificate'
+import { initLoginCertificateStore } from '@/core/net/loginCertificate'
 import { AppRoot } from './AppRoot'
 import './global.css'
 
@@ -24,7 +24,7 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
   await enableMocking()
   await keyValueStore().open()
   await initLoginCertificateStore()
-  await initI18n()
+  await initI18n({ store: keyValueStore() })
   installScreenScale()
   makeRoot(document.getElementById('root')!).render(<AppRoot />)
   void applyAppSystemUi()

@@ -1,7 +1,6 @@
 import i18next, { type i18n as I18n, type InitOptions, type Resource } from 'i18next'
 import { createElement, type ReactNode } from 'react'
 import { I18nextProvider, initReactI18next } from 'react-i18next'
-import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 
 /** Locales in the order the app offers them; the first one is also the fallback. */
 export const supportedLocales = ['zh', 'en'] as const
@@ -56,13 +55,20 @@ export function resolveStartLocale(saved: string | null | undefined, device: str
   return matchLocale(saved) ?? matchLocale(device) ?? fallbackLocale
 }
 
-export interface InitI18nOptions {
-  /** Overrides the device locale (tests, or a platform port that knows better). */
-  deviceLocale?: string
-  store?: KeyValueStore
+/** Where the picked locale is kept (the app hands in its key-value store). */
+export interface LocaleStore {
+  open(): Promise<void>
+  getString(key: string): string | null
+  setString(key: string, value: string): Promise<void>
 }
 
-let store: KeyValueStore | null = null
+export interface InitI18nOptions {
+  store: LocaleStore
+  /** Overrides the device locale (tests, or a platform port that knows better). */
+  deviceLocale?: string
+}
+
+let store: LocaleStore | null = null
 let ready: Promise<void> | null = null
 
 /**
@@ -70,9 +76,9 @@ let ready: Promise<void> | null = null
  * start locale and initialises the app-wide i18next instance. Later calls
  * return the first call's promise.
  */
-export function initI18n(opts: InitI18nOptions = {}): Promise<void> {
+export function initI18n(opts: InitI18nOptions): Promise<void> {
   ready ??= (async () => {
-    store = opts.store ?? keyValueStore()
+    store = opts.store
     await store.open()
     const lng = resolveStartLocale(store.getString(localeStorageKey), opts.deviceLocale ?? deviceLocale())
     if (i18next.isInitialized) await i18next.changeLanguage(lng)
@@ -91,14 +97,14 @@ export function currentLocale(): AppLocale {
 }
 
 /**
- * Switches the app to another locale and remembers the choice for later runs.
- * An unsupported tag switches to zh.
+ * Switches the app to another locale and remembers the choice for later runs
+ * (in the store `initI18n` was given). An unsupported tag switches to zh.
  */
 export async function changeLocale(lng: string): Promise<void> {
   const next = matchLocale(lng) ?? fallbackLocale
   await i18next.changeLanguage(next)
   setDocumentLang(next)
-  await (store ?? keyValueStore()).setString(localeStorageKey, next)
+  await store?.setString(localeStorageKey, next)
 }
 
 /**

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
+// oxlint-disable-next-line import/no-relative-parent-imports -- the version is the one in package.json, outside src
 import { version as packageVersion } from '../../package.json'
 import { HandlerSet } from './handlerSet'
 

@@ -1,9 +1,10 @@
 // The app's real route table over a signed-in demo session of the mock API, for controller tests.
 import { db, signedInCertificate } from '@mock/node'
 import { appRoutes } from '@/app/appRoutes'
+import { installSessionExpiry } from '@/app/sessionExpiry'
 import { LoginCertificate } from '@/core/models'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
-import { saveLoginCertificate } from '@/core/services/loginCertificate'
+import { saveLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
@@ -21,6 +22,7 @@ export async function signedInApp(stack: readonly string[] = ['/main', '/setting
   resetRegistry()
   resetNavigator()
   resetSessionExpiryGuard()
+  installSessionExpiry()
   configureRoutes(appRoutes)
   // Route modules load on first use; loaded up front, every navigation below is immediate.
   await loadAllRoutes()

@@ -6,7 +6,7 @@ import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
-import { checkAppVersion } from './versionCheck'
+import { checkAppVersion } from '@/core/services/versionCheck'
 
 /** Two back presses within this window leave the app. */
 export const EXIT_WINDOW_MS = 2000

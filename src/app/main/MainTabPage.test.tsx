@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initI18n, tr } from '@/lib/i18n'
+import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
@@ -29,7 +30,7 @@ describe('MainTabPage', () => {
   let controller: MainTabController
   let exits: number
 
-  beforeAll(() => initI18n())
+  beforeAll(() => initI18n({ store: keyValueStore() }))
 
   beforeEach(async () => {
     exits = 0

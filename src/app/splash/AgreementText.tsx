@@ -1,7 +1,12 @@
 import type { CSSProperties, KeyboardEvent } from 'react'
 import { cssSp, cssW } from '@/lib/scale'
-import type { SplashController } from './SplashController'
 import './splash.css'
+
+/** What the two policy links of the text open. */
+export interface AgreementLinks {
+  openUserAgreement(): void
+  openPrivacyPolicy(): void
+}
 
 const plainStyle: CSSProperties = { fontSize: cssSp(14), color: '#000000', fontWeight: 400 }
 
@@ -27,7 +32,7 @@ function PolicyLink({ text, onOpen }: { text: string; onOpen: () => void }) {
 }
 
 /** The agreement dialog's text with its two policy links. */
-export function AgreementText({ controller }: { controller: SplashController }) {
+export function AgreementText({ controller }: { controller: AgreementLinks }) {
   return (
     <div className="splash-agreement" style={{ padding: `0 ${cssW(15)}` }} data-testid="agreement-text">
       <p style={{ margin: 0 }}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoginCertificate } from '@/core/models/session'
 import { stringifyJson } from '@/core/models/json'
-import { LOGIN_CERTIFICATE_KEY, readLoginCertificate } from '@/core/services/loginCertificate'
+import { LOGIN_CERTIFICATE_KEY, readLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { ImController } from '@/features/chat/ImController'
 import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'

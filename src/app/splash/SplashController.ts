@@ -12,7 +12,7 @@ import { registerCardPublishService } from '@/core/services/CardPublishService'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { registerLocationService } from '@/core/services/LocationService'
 import { registerMomentPublishService } from '@/core/services/MomentPublishService'
-import { clearLoginCertificate, goToLogin } from '@/core/services/loginCertificate'
+import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
 import { openWebPage } from '@/features/account/openWebPage'
@@ -25,6 +25,7 @@ import { exitApp as endApp } from '@/platform'
 import { registerMapEventHandler } from '@/platform/map'
 import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
+import { installSessionExpiry } from '@/app/sessionExpiry'
 import { showAgreementDialog } from './agreementDialog'
 
 export const AGREE_KEY = 'isAgree'
@@ -160,7 +161,7 @@ export class SplashController extends Controller {
     if (!isAgreementAccepted()) {
       await this.loadPolicyList()
       await new Promise<void>((resolve) => this.setTimeout(resolve, AGREEMENT_DELAY_MS))
-      await showAgreementDialog(this)
+      await showAgreementDialog(this, { onAccept: acceptAgreement, onRefuse: exitApp })
       // Refused: the app is ending; nothing more may start behind the exit.
       if (!isAgreementAccepted()) return
     }
@@ -192,9 +193,10 @@ export class SplashController extends Controller {
     void openWebPage(title, url)
   }
 
-  /** The session, IM and push controllers for the whole run, then the sign-in check. */
+  /** The sign-out on an expired session, the session, IM and push controllers for the whole run, then the sign-in check. */
   startServices(): void {
     oneClickLoginController().init()
+    installSessionExpiry()
     put(ImController, new ImController(), { permanent: true })
     put(AuthController, new AuthController(find(ImController)), { permanent: true })
     find(ImController).startImAndTheme()

@@ -1,4 +1,4 @@
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { useUpdate, usePutController } from '@/lib/hooks'
 import { assetUrl } from '@/views/units'
 import { SplashController } from './SplashController'

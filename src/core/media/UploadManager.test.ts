@@ -1,17 +1,14 @@
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
-import { AuthController } from '@/features/account/AuthController'
 import { API_ROOT } from '@/core/net/config'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
-import { put, resetRegistry } from '@/lib/registry'
+import { resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
 import { isCacheFileHeld } from './cacheHolds'
 import { media } from './mediaRuntime'
 import { GRID_LIMIT, UploadManager } from './UploadManager'
-
-vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 
 const server = setupMockServer()
 
@@ -21,7 +18,6 @@ let manager: UploadManager
 beforeEach(async () => {
   resetRegistry()
   resetSessionExpiryGuard()
-  put(AuthController, new AuthController(), { permanent: true })
   await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
   ports = installTestMediaPorts()
   media() // uploads read from the test file store

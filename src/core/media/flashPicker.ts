@@ -3,7 +3,8 @@ import { Observable } from '@/lib/controller'
 import type { MediaAsset, MediaKind } from '@/platform/media'
 import type { PhotoLibraryState } from '@/platform/permissions'
 import { requestPhotoLibraryPermission } from './permissionHelper'
-import { openAssetPicker, PICKER_DEFAULTS, type AssetPickerOptions } from './picker/openAssetPicker'
+import { openAssetPicker, PICKER_DEFAULTS } from './picker/openAssetPicker'
+import type { AssetPickerOptions } from './picker/types'
 import { FlashRow } from './FlashRow'
 
 export const FLASH_MAX_ASSETS = 9

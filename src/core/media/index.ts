@@ -60,6 +60,6 @@ export {
   FlashPhotoViewerBuilderDelegate,
   FLASH_MAX_ASSETS,
 } from './flashPicker'
-export { openAssetPicker, PICKER_DEFAULTS, type AssetPickerOptions } from './picker/openAssetPicker'
-export type { AssetViewerExtras } from './picker/openAssetViewer'
+export { openAssetPicker, PICKER_DEFAULTS } from './picker/openAssetPicker'
+export type { AssetPickerOptions, AssetViewerExtras } from './picker/types'
 export { media } from './mediaRuntime'

@@ -1,15 +1,14 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFault, setupMockServer, signedInCertificate, type Fault } from '@mock/node'
-import { AuthController } from '@/features/account/AuthController'
 import { goBack } from '@/lib/navigator'
 import { dismissLoading, showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
-import { put, resetRegistry } from '@/lib/registry'
+import { resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
 import { ApiClient, AuthHeaderInterceptor } from './ApiClient'
 import { API_ROOT } from './config'
 import { ApiError, apiErrorFromHttpFailure, HttpFailure, RequestFailedError, ServerStatusError } from './errors'
-import { resetSessionExpiryGuard } from './handleApiError'
+import { resetSessionExpiryGuard, setSessionExpiryHandler } from './handleApiError'
 import { showNoticeDialog } from './noticeDialog'
 
 vi.mock('@/lib/overlay', () => ({
@@ -18,18 +17,13 @@ vi.mock('@/lib/overlay', () => ({
   showLoading: vi.fn(),
   dismissLoading: vi.fn(),
 }))
-// The session controller is its own module; only its sign-out matters here.
-vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn() }))
 
 const server = setupMockServer()
 
-class FakeAuth extends AuthController {
-  override logout = vi.fn(() => Promise.resolve())
-}
-
-let auth: FakeAuth
+// Stands in for the sign-out the app installs.
+const signOut = vi.fn(() => Promise.resolve())
 let client: ApiClient
 
 async function signIn(tokenName?: string) {
@@ -43,12 +37,15 @@ beforeEach(async () => {
   await installSecureStore()
   resetRegistry()
   resetSessionExpiryGuard()
-  auth = put(AuthController, new FakeAuth(), { permanent: true }) as FakeAuth
+  setSessionExpiryHandler(signOut)
   client = new ApiClient({ connectTimeoutMs: 40 })
   vi.clearAllMocks()
 })
 
-afterEach(() => resetRegistry())
+afterEach(() => {
+  setSessionExpiryHandler(null)
+  resetRegistry()
+})
 
 const silent = () => {}
 const PATH = '/index/getConfig'
@@ -158,7 +155,7 @@ describe('error matrix', () => {
     expect(r.handled).toBe(true)
     expect(onError).not.toHaveBeenCalled()
     expect(showErrorToast).toHaveBeenCalledExactlyOnceWith(toast)
-    expect(auth.logout).toHaveBeenCalledOnce()
+    expect(signOut).toHaveBeenCalledOnce()
 
     vi.mocked(showErrorToast).mockClear()
     const again = await outcome(fault)
@@ -193,7 +190,7 @@ describe('error matrix', () => {
     await signIn()
     setFault(PATH, { kind: 'code', code: 30002, message: '登录已过期' })
     await Promise.all([1, 2, 3].map(() => client.get(PATH, { onError: silent })))
-    expect(auth.logout).toHaveBeenCalledOnce()
+    expect(signOut).toHaveBeenCalledOnce()
     expect(showErrorToast).toHaveBeenCalledOnce()
   })
 
@@ -203,7 +200,7 @@ describe('error matrix', () => {
     await client.get(PATH, { onError: silent })
     await signIn()
     await client.get(PATH, { onError: silent })
-    expect(auth.logout).toHaveBeenCalledTimes(2)
+    expect(signOut).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
-import { AuthController } from '@/features/account/AuthController'
 import { showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
-import { put, resetRegistry } from '@/lib/registry'
+import { resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
-import { eventBus, FollowChangedEvent, MomentLikedEvent } from '@/core/services/eventBus'
+import { FollowChangedEvent, MomentLikedEvent } from '@/core/models/events'
+import { eventBus } from '@/lib/eventBus'
 import { md5Hex } from '@/utils/md5'
 import { ApiRepository, findApiRepository } from './ApiRepository'
 import { ApiError } from './errors'
@@ -12,17 +12,11 @@ import { resetSessionExpiryGuard } from './handleApiError'
 import { memoryUploadFiles, setUploadFileReader } from './uploadFiles'
 
 vi.mock('@/lib/overlay', () => ({ showErrorToast: vi.fn(), showLoadingStatus: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }))
-// The session controller is its own module; only its sign-out matters here.
-vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
 
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn(() => Promise.resolve(1)) }))
 
 setupMockServer()
-
-class FakeAuth extends AuthController {
-  override logout = vi.fn(() => Promise.resolve())
-}
 
 const repo = new ApiRepository()
 const BIG_USER = '1790000000000000001'
@@ -32,7 +26,6 @@ beforeEach(async () => {
   vi.clearAllMocks()
   resetRegistry()
   resetSessionExpiryGuard()
-  put(AuthController, new FakeAuth(), { permanent: true })
   await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
   setUploadFileReader(memoryUploadFiles({ '/cache/a/back.jpg': 'B', '/cache/front.jpg': 'F', 'clip.mp4': 'V' }))
 })

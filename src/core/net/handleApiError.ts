@@ -1,13 +1,14 @@
-import { AuthController } from '@/features/account/AuthController'
 import { tr } from '@/lib/i18n'
 import { goBack } from '@/lib/navigator'
 import { showErrorToast } from '@/lib/overlay'
-import { tryFind } from '@/lib/registry'
 import { showNoticeDialog } from './noticeDialog'
 import { readSessionToken } from './session'
 import { UNKNOWN_ERROR_TEXT, type ApiError } from './errors'
 
 export type OnError = (error: ApiError) => void
+
+/** Ends the session after an expiry reply (the app installs the sign-out at start-up). */
+export type SessionExpiryHandler = () => Promise<void>
 
 export const SESSION_EXPIRED_CODES: ReadonlySet<number> = new Set([3005, 30001, 30002, 30003, 30004])
 export const NOTICE_CODE = 40001
@@ -19,6 +20,12 @@ export const FILE_TOO_LARGE_TEXT = '选择文件太大了'
 // flight with it fail one after another; only the first one signs out and
 // toasts. A new sign-in (another token) arms the rule again.
 let expiredToken: string | null = null
+let sessionExpiryHandler: SessionExpiryHandler | null = null
+
+/** Installs what an expiry reply does after its toast (null: nothing). */
+export function setSessionExpiryHandler(handler: SessionExpiryHandler | null): void {
+  sessionExpiryHandler = handler
+}
 
 function sessionAlreadyEnding(): boolean {
   if (expiredToken === null) return false
@@ -29,9 +36,8 @@ function sessionAlreadyEnding(): boolean {
 function startSignOut(error: ApiError): void {
   expiredToken = readSessionToken()?.value ?? ''
   showErrorToast(error.userMessage ?? SESSION_EXPIRED_TEXT)
-  const auth = tryFind(AuthController)
   // The sign-out reports its own failures; nothing here waits for it.
-  void auth?.logout().catch(() => undefined)
+  void sessionExpiryHandler?.().catch(() => undefined)
 }
 
 /**

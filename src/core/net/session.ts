@@ -1,5 +1,5 @@
 // What the request layer needs of the stored sign-in.
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from './loginCertificate'
 
 export interface SessionToken {
   name: string

@@ -6,8 +6,9 @@
 import { findApiRepository } from '@/core/net/ApiRepository'
 import { lazyPut } from '@/lib/registry'
 import { positionPort, type DevicePosition, type PositionPort } from '@/platform/location'
-import { eventBus, PositionSavedEvent } from './eventBus'
-import { updateLoginCertificate } from './loginCertificate'
+import { PositionSavedEvent } from '@/core/models/events'
+import { eventBus } from '@/lib/eventBus'
+import { updateLoginCertificate } from '@/core/net/loginCertificate'
 
 export type { DevicePosition }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, DEMO_PASSWORD, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
 import { LoginCertificate } from '@/core/models'
-import { readLoginCertificate, saveLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate, saveLoginCertificate } from '@/core/net/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
 import { tr } from '@/lib/i18n'

@@ -1,15 +1,15 @@
 /**
- * The session: turns a sign-in reply into a signed-in app (IM sign-in, push
- * token, stored certificate, routing) and back (logout). Registered for the
- * whole run.
+ * The session as the account pages see it: the sign-in requests (one at a
+ * time), the routing after a sign-in, and logout. Starting and ending the
+ * session itself is the session service's. Registered for the whole run.
  */
 import { createElement } from 'react'
 import { NO_ID, type LoginCertificate, type UserEntity } from '@/core/models'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
-import { DataCacheService, findDataCacheService } from '@/core/services/DataCacheService'
-import { clearLoginCertificate, goToLogin, readLoginCertificate, saveLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
+import { findDataCacheService } from '@/core/services/DataCacheService'
+import { findSessionService, IM_LOGOUT_WAIT_MS } from '@/core/services/SessionService'
 import { ImController } from '@/features/chat/ImController'
-import { PushController } from '@/features/chat/PushController'
 import { CreateIdentityDialog } from '@/features/profile/CreateIdentityDialog'
 import { Controller } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
@@ -20,21 +20,11 @@ import { onPhoneRebound } from './settings/phoneRebound'
 import { goToMain, goToTeenMode, isTeenAge, TeenModeGate } from './TeenModeGate'
 import { readTeenModePasswordWhenReady } from './teenModeStore'
 
-/** How long logout waits for the IM sign-out before it signs out locally anyway. */
-export const IM_LOGOUT_WAIT_MS = 3000
+export { IM_LOGOUT_WAIT_MS }
 
 export interface AuthControllerOptions {
+  /** How long logout waits for the IM sign-out. */
   imLogoutWaitMs?: number
-}
-
-const TIMED_OUT = Symbol('timed out')
-
-function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms)
-  })
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
 export class AuthController extends Controller {
@@ -44,10 +34,14 @@ export class AuthController extends Controller {
   #im: ImController | undefined
   readonly #imLogoutWaitMs: number
   #signingIn: Promise<boolean> | null = null
-  #loggingOut: Promise<void> | null = null
   #routing: Promise<void> | null = null
 
-  /** Takes the IM controller given, else the registered one (looked up when first needed). */
+  /**
+   * The IM controller given, else the registered one (looked up when first
+   * needed), gets the own profile after a sign-in. The IM sign-in and
+   * sign-out themselves are the ones the IM controller registered with the
+   * session service.
+   */
   constructor(imController?: ImController, opts: AuthControllerOptions = {}) {
     super()
     this.#im = imController
@@ -88,7 +82,7 @@ export class AuthController extends Controller {
   #signIn(request: (api: ApiRepository) => Promise<LoginCertificate | undefined>): Promise<boolean> {
     this.#signingIn ??= (async () => {
       // A sign-out still running must not end the new session.
-      await this.#loggingOut
+      await findSessionService().signingOut
       let certificate: LoginCertificate | undefined
       try {
         certificate = await request(findApiRepository())
@@ -113,24 +107,9 @@ export class AuthController extends Controller {
       showErrorToast(tr('login.login-failed'))
       return false
     }
-    const userId = certificate.user?.username ?? ''
-    const accepted = await this.imLogin(userId, certificate.im_sign)
-    if (!accepted) return false
-    tryFind(PushController)?.registerPushTokenAfterLogin()
-    clearUserCaches()
-    await saveLoginCertificate(certificate)
+    if (!(await findSessionService().startSession(certificate))) return false
     void this.routeAfterLogin()
     return true
-  }
-
-  private async imLogin(userId: string, userSig: string): Promise<boolean> {
-    const im = this.imController
-    if (!im) return false
-    try {
-      return await im.imLogin(userId, userSig)
-    } catch {
-      return false
-    }
   }
 
   // ---------------------------------------------------------------- routing
@@ -206,7 +185,7 @@ export class AuthController extends Controller {
 
   /** Whether a logout is under way. */
   get isLoggingOut(): boolean {
-    return this.#loggingOut !== null
+    return findSessionService().signingOut !== null
   }
 
   /**
@@ -215,25 +194,7 @@ export class AuthController extends Controller {
    * Calls made while one runs join it.
    */
   logout(): Promise<void> {
-    this.#loggingOut ??= this.#logout().finally(() => {
-      this.#loggingOut = null
-    })
-    return this.#loggingOut
-  }
-
-  async #logout(): Promise<void> {
-    const im = this.imController
-    if (im) {
-      const signedOut = await within(
-        im.imLogout().catch(() => false),
-        this.#imLogoutWaitMs,
-      )
-      if (signedOut !== true) console.warn('IM sign-out did not succeed; signing out locally')
-    }
-    clearUserCaches()
-    const cleared = clearLoginCertificate()
-    goToLogin()
-    await Promise.resolve(cleared).catch(() => undefined)
+    return findSessionService().signOut(this.#imLogoutWaitMs)
   }
 
   // ---------------------------------------------------------------- phone change
@@ -241,14 +202,5 @@ export class AuthController extends Controller {
   /** The server bound a new phone: the stored session, the mine tab and the stack follow (back on "/main"). */
   onPhoneRebound(phone: string): Promise<void> {
     return onPhoneRebound(phone)
-  }
-}
-
-/** The previous user's cached data must not show in the next session. */
-function clearUserCaches(): void {
-  try {
-    tryFind(DataCacheService)?.clearUserState()
-  } catch (error) {
-    console.warn('clearing the user caches failed', error)
   }
 }

@@ -1,7 +1,8 @@
 import type { UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findApiRepository } from '@/core/net/ApiRepository'
-import { BlackListPaging, PagedListController } from '@/views/paging'
+import { PagedListController } from '@/views/paging'
+import { BlackListPaging } from './paging'
 import { unblockUser } from './blockUser'
 
 /** "175cm · 65kg · " and the sign, as the list shows a user's body line. */

@@ -5,11 +5,10 @@ import { UploadManager } from '@/core/media/UploadManager'
 import { media } from '@/core/media/mediaRuntime'
 import { API_ROOT } from '@/core/net/config'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
-import { AuthController } from '@/features/account/AuthController'
 import { openChatWithUser } from '@/features/chat/ImController'
 import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { find, put, resetRegistry } from '@/lib/registry'
+import { find, resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
 import { MemoryPermissions, installPermissionPort } from '@/platform/permissions'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
@@ -25,7 +24,6 @@ import { ReportReasonController } from './ReportReasonController'
 import { serviceBindings } from './serviceBindings'
 import type { SwitchSettingsController } from './SwitchSettingsController'
 
-vi.mock('@/features/account/AuthController', () => ({ AuthController: class AuthController { logout() { return Promise.resolve() } } }))
 vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => Promise.resolve()) }))
 
 const server = setupMockServer()
@@ -44,7 +42,6 @@ beforeEach(async () => {
   resetNavigator()
   resetSessionExpiryGuard()
   dismissOverlay()
-  put(AuthController, new AuthController(), { permanent: true })
   await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
   ports = installTestMediaPorts()
   media()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AuthController } from '@/features/account/AuthController'
+import { SessionService } from '@/core/services/SessionService'
 import { tr } from '@/lib/i18n'
 import { closeRoute, configureRoutes, navigateTo, resetNavigator, routeStack$, topRoute } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
@@ -11,12 +11,12 @@ import { IM_START_WAIT_MS, ImController, onImNotLoggedIn, openChatWithUser } fro
 const APP_ID = 1400000001
 const Page = () => null
 
-class FakeAuth extends AuthController {
-  override logout = vi.fn(async () => {})
+class FakeSession extends SessionService {
+  override signOut = vi.fn(async () => {})
 }
 
 let im: MemoryImService
-let auth: FakeAuth
+let session: FakeSession
 
 const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : null)
 
@@ -29,7 +29,7 @@ async function startedController(opts?: ConstructorParameters<typeof ImControlle
 beforeEach(async () => {
   await useMemoryStore({ config: JSON.stringify({ tencentImAppId: APP_ID, agoraAppId: 'x' }) })
   im = installImService(new MemoryImService())
-  auth = put(AuthController, new FakeAuth(), { permanent: true }) as FakeAuth
+  session = put(SessionService, new FakeSession(), { permanent: true }) as FakeSession
   configureRoutes([
     { name: '/main', page: Page },
     { name: '/chat', page: Page },
@@ -195,7 +195,7 @@ describe('ImController.onKitCallback', () => {
   ])('code %i shows nothing', (code, text) => {
     new ImController(im).onKitCallback(apiError(code, text))
     expect(toastText()).toBeNull()
-    expect(auth.logout).not.toHaveBeenCalled()
+    expect(session.signOut).not.toHaveBeenCalled()
   })
 
   it('toasts an information text, but not an empty one or a toolkit error', () => {
@@ -209,7 +209,7 @@ describe('ImController.onKitCallback', () => {
 
   it('signs out at once on 6014', async () => {
     new ImController(im).onKitCallback(apiError(6014))
-    await vi.waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(session.signOut).toHaveBeenCalledTimes(1))
     expect(toastText()).toBeNull()
   })
 
@@ -219,37 +219,37 @@ describe('ImController.onKitCallback', () => {
     c.onKitCallback(apiError(-10005))
     expect(routeStack$.value.filter((e) => e.kind === 'dialog')).toHaveLength(1)
     expect(topRoute()?.options.barrierDismissible).toBe(false)
-    expect(auth.logout).not.toHaveBeenCalled()
+    expect(session.signOut).not.toHaveBeenCalled()
     closeRoute(topRoute()!.id, 1)
-    await vi.waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(session.signOut).toHaveBeenCalledTimes(1))
   })
 
   it('a dialog closed without confirming signs nobody out', async () => {
     new ImController(im).onKitCallback(apiError(-10003))
     closeRoute(topRoute()!.id)
     await Promise.resolve()
-    expect(auth.logout).not.toHaveBeenCalled()
+    expect(session.signOut).not.toHaveBeenCalled()
   })
 })
 
 describe('losing the IM session', () => {
   it('kick-out and an expired signature sign the user out; reports during a sign-out join it', async () => {
     const pending: (() => void)[] = []
-    auth.logout.mockImplementation(() => new Promise<void>((r) => pending.push(r)))
+    session.signOut.mockImplementation(() => new Promise<void>((r) => pending.push(r)))
     const c = await startedController()
     await c.imLogin('u_1001', makeMemoryUserSig('u_1001'))
     im.kickOffline()
     im.expireUserSig()
     const joined = onImNotLoggedIn()
-    expect(auth.logout).toHaveBeenCalledTimes(1)
+    expect(session.signOut).toHaveBeenCalledTimes(1)
     pending[0]()
     await joined
     im.expireUserSig()
-    expect(auth.logout).toHaveBeenCalledTimes(2)
+    expect(session.signOut).toHaveBeenCalledTimes(2)
     pending[1]()
   })
 
-  it('does nothing when no session controller is registered', async () => {
+  it('does nothing when no session service is registered', async () => {
     resetRegistry()
     await expect(onImNotLoggedIn()).resolves.toBeUndefined()
   })

@@ -4,7 +4,7 @@
  * opening chats. Registered for the whole run.
  */
 import { isJsonObject, ThirdPartyConfigEntity } from '@/core/models'
-import { AuthController } from '@/features/account/AuthController'
+import { findSessionService, SessionService } from '@/core/services/SessionService'
 import { Controller } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { closeRoute, navigateTo, routeStack$ } from '@/lib/navigator'
@@ -22,6 +22,7 @@ import {
   type ImService,
 } from '@/platform/im'
 import { keyValueStore } from '@/platform/storage'
+import { within, TIMED_OUT } from '@/utils/within'
 import { showConfirmDialog } from '@/views/dialogs'
 import { imErrorReaction, type ImErrorReaction } from './imErrorTable'
 
@@ -61,16 +62,6 @@ export interface ImControllerOptions {
   loginWaitMs?: number
 }
 
-const TIMED_OUT = Symbol('timed out')
-
-function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms)
-  })
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
-}
-
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error)
 
@@ -102,6 +93,15 @@ export class ImController extends Controller {
     super()
     this.startWaitMs = opts.startWaitMs ?? IM_START_WAIT_MS
     this.loginWaitMs = opts.loginWaitMs ?? IM_LOGIN_WAIT_MS
+  }
+
+  /** Every session signs in and out of the IM service through this controller while it is registered. */
+  override onInit(): void {
+    const remove = findSessionService().setImSession({
+      signIn: (userId, userSig) => this.imLogin(userId, userSig),
+      signOut: () => this.imLogout(),
+    })
+    this.addDisposer(remove)
   }
 
   /** Starts the IM service once per run; a failed start toasts and is not retried. */
@@ -238,7 +238,7 @@ let signingOut: Promise<void> | null = null
 export function onImNotLoggedIn(): Promise<void> {
   signingOut ??= (async () => {
     try {
-      await tryFind(AuthController)?.logout()
+      await tryFind(SessionService)?.signOut()
     } catch (error) {
       console.warn('sign-out after the IM session ended failed', error)
     } finally {

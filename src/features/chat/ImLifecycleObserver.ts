@@ -6,7 +6,7 @@
 import { onLifecycle, type AppLifecycleState } from '@/platform'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
 import { pushPlugin, type ImPushPlugin } from '@/platform/push'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { setBadgeNumber } from './PushController'
 
 /** Whether a sign-in is stored (the app counts as signed in). */

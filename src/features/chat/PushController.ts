@@ -4,6 +4,7 @@
  * service after a sign-in, and notification taps opening their chat.
  * Registered for the whole run; every failure here is silent.
  */
+import { findSessionService } from '@/core/services/SessionService'
 import { Controller } from '@/lib/controller'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
 import {
@@ -70,7 +71,9 @@ export class PushController extends Controller {
     this.appInfo = opts.appInfo ?? pushAppInfo
   }
 
+  /** Sets up push, and hands every new session's device token to the IM service while registered. */
   override onInit(): void {
+    this.addDisposer(findSessionService().onSessionStart(() => this.registerPushTokenAfterLogin()))
     void this.startPush()
   }
 

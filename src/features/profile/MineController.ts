@@ -6,7 +6,7 @@
 import { NO_ID, type Id } from '@/core/models/id'
 import type { UserEntity } from '@/core/models/user'
 import { findDataCacheService } from '@/core/services/DataCacheService'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { openCustomerService } from '@/features/account/customerService'
 import { ImController } from '@/features/chat/ImController'
 import { Controller, observableList } from '@/lib/controller'

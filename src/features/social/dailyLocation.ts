@@ -3,7 +3,7 @@
  * on later starts the same day only the position is refreshed.
  */
 import { LocationService } from '@/core/services/LocationService'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { find } from '@/lib/registry'
 import { isPermissionAllowed, permissionPort, type PermissionPort } from '@/platform/permissions'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'

@@ -6,8 +6,8 @@
  * released when the route is removed, however it is removed.
  */
 import type { ComponentType, ReactNode } from 'react'
-import { Observable } from '../controller'
-import { releaseOwner, setOwnerResolver, withOwner } from '../registry'
+import { Observable } from '@/lib/controller'
+import { releaseOwner, setOwnerResolver, withOwner } from '@/lib/registry'
 import { parseRouteName, withParameters } from './query'
 import { routeObserver } from './routeObserver'
 

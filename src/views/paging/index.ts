@@ -8,18 +8,5 @@ export type { EmptyViewProps } from './listStates'
 export { PagedListView, BuildListState } from './pagedListView'
 export type { PagedListViewProps, BuildListStateProps, ListPadding, AnyPagedController } from './pagedListView'
 export { pagedListView, buildListState, refreshIndicatorConfig, loadingView, emptyView } from './builders'
-export {
-  MomentCommentPaging,
-  EpisodePaging,
-  ProgramPaging,
-  ContrastTagPaging,
-  InteractionNoticePaging,
-  SystemMessagePaging,
-  UserCardPaging,
-  UserPaging,
-  MomentPaging,
-  BlackListPaging,
-  SubscribedEpisodePaging,
-} from './pagingStates'
 export { PagedListDemo } from './PagedListDemo'
 export type { PagedListDemoProps } from './PagedListDemo'

@@ -7,11 +7,11 @@ import type { CloseRoute } from '@/lib/navigator'
 import { showToast } from '@/lib/overlay'
 import { cssW } from '@/lib/scale'
 import type { MediaAsset } from '@/platform/media'
-import { BackIcon } from '../icons'
-import { media } from '../mediaRuntime'
+import { BackIcon } from '@/core/media/icons'
+import { media } from '@/core/media/mediaRuntime'
 import { refusalText, selectionLabel } from './labels'
-import type { AssetViewerExtras, ViewerResult } from './openAssetViewer'
 import type { AssetPickerState } from './pickerState'
+import type { AssetViewerExtras, ViewerResult } from './types'
 
 function useAssetDisplayUrl(asset: MediaAsset): string | null {
   const [url, setUrl] = useState<string | null>(null)

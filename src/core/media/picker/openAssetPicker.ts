@@ -1,19 +1,12 @@
 import { createElement } from 'react'
 import { openDialog, type CloseRoute } from '@/lib/navigator'
 import type { MediaAsset } from '@/platform/media'
-import { media } from '../mediaRuntime'
+import { media } from '@/core/media/mediaRuntime'
 import { AssetPickerPage } from './AssetPickerPage'
-import type { AssetViewerExtras } from './openAssetViewer'
-import { AssetPickerState, type AssetPickerConfig } from './pickerState'
+import { AssetPickerState } from './pickerState'
+import type { AssetPickerOptions } from './types'
 
 export { PICKER_DEFAULTS } from './pickerState'
-
-export interface AssetPickerOptions extends AssetPickerConfig {
-  columns?: number
-  /** The camera tile (album of all assets only): its capture becomes the whole result. */
-  cameraTile?: () => Promise<MediaAsset | undefined>
-  viewer?: AssetViewerExtras
-}
 
 /**
  * The app's album grid over the media library: the picked list, or undefined

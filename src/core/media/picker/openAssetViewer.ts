@@ -1,20 +1,9 @@
-import { createElement, type ReactNode } from 'react'
+import { createElement } from 'react'
 import { openDialog, type CloseRoute } from '@/lib/navigator'
 import type { MediaAsset } from '@/platform/media'
 import { AssetViewerPage } from './AssetViewer'
 import type { AssetPickerState } from './pickerState'
-
-/** What a picker variant adds to its viewer. */
-export interface AssetViewerExtras {
-  /** The view left of the viewer's confirm button for the asset on screen; null for none. */
-  bottomLeading?: (asset: MediaAsset) => ReactNode
-  /** Runs before every opening; a rejection keeps the viewer shut and is passed on. */
-  beforeOpen?: () => Promise<void>
-  /** Runs once a viewer has closed, however it closed. */
-  afterClose?: () => void
-}
-
-export type ViewerResult = 'confirm' | undefined
+import type { AssetViewerExtras, ViewerResult } from './types'
 
 export interface OpenViewerArgs {
   state: AssetPickerState

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestLog, setFault, setupMockServer } from '@mock/node'
 import type { ApiRepository } from '@/core/net/ApiRepository'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { closeRoute, routeStack$, topRoute } from '@/lib/navigator'
 import { find } from '@/lib/registry'
 import { installTestPorts } from '@/platform'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, DEMO_PHONE, requestLog, setFault, setupMockServer } from '@mock/node'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ApiRepository } from '@/core/net/ApiRepository'
 import { MineController } from '@/features/profile/MineController'
 import { navigateTo, routeStack$, topRoute } from '@/lib/navigator'

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONE, requestLog, setFault, setupMockServer } from '@mock/node'
-import { readLoginCertificate } from '@/core/services/loginCertificate'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { goBack, handleBackKey, topRoute } from '@/lib/navigator'
 import { find, tryFind } from '@/lib/registry'
 import { paths, settle, signedInApp, TEST_SMS_CODE } from '@/test/app'

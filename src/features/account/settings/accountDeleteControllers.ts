@@ -1,5 +1,5 @@
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
-import { clearLoginCertificate, goToLogin, readLoginCertificate } from '@/core/services/loginCertificate'
+import { clearLoginCertificate, goToLogin, readLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { Controller } from '@/lib/controller'
 import { closeRoute, navigateTo } from '@/lib/navigator'

@@ -1,4 +1,4 @@
-import { updateLoginCertificate } from '@/core/services/loginCertificate'
+import { updateLoginCertificate } from '@/core/net/loginCertificate'
 import { MineController } from '@/features/profile/MineController'
 import { tryFind } from '@/lib/registry'
 import { returnToRoute } from './navigation'

@@ -7,7 +7,7 @@ import { handleBackKey, navigateTo, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, setupHost } from '@/test/host'
-import { openWebPage } from '../openWebPage'
+import { openWebPage } from '@/features/account/openWebPage'
 import WebPage from './WebPage'
 
 const POLICY = 'https://api.mock.test/policy/user.html'

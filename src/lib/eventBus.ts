@@ -1,25 +1,7 @@
 import mitt from 'mitt'
 import { useEffect, useLayoutEffect, useRef } from 'react'
-import type { Id } from '@/core/models/id'
 
-/** A moment was liked or unliked; `liked` is the state the user asked for. */
-export class MomentLikedEvent {
-  constructor(
-    readonly dynamicId: Id,
-    readonly liked: boolean,
-  ) {}
-}
-
-/** A user was followed (true) or unfollowed (false). */
-export class FollowChangedEvent {
-  constructor(
-    readonly userId: Id,
-    readonly followed: boolean,
-  ) {}
-}
-
-/** The device position was read, sent and written into the stored account. */
-export class PositionSavedEvent {}
+// Carries any object: the app's events are classes of their own, and listeners pick them by class.
 
 type EventClass<T> = abstract new (...args: never[]) => T
 

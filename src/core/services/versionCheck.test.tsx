@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { VersionEntity } from '@/core/models/session'
 import type { ApiRepository } from '@/core/net/ApiRepository'
 import { initI18n, tr } from '@/lib/i18n'
+import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { installTestPorts, type TestPorts } from '@/platform'
@@ -32,7 +33,7 @@ async function check(answer: Parameters<typeof api>[0], manual = false): Promise
   return { done }
 }
 
-beforeAll(() => initI18n())
+beforeAll(() => initI18n({ store: keyValueStore() }))
 
 beforeEach(() => {
   ports = installTestPorts()

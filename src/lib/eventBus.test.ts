@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Controller } from '@/lib/controller'
-import { EventBus, FollowChangedEvent, MomentLikedEvent, PositionSavedEvent } from './eventBus'
+import { FollowChangedEvent, MomentLikedEvent, PositionSavedEvent } from '@/core/models/events'
+import { EventBus } from './eventBus'
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

@@ -1,0 +1,22 @@
+import type { Id } from './id'
+
+// The events of the app's one event bus (src/lib/eventBus.ts).
+
+/** A moment was liked or unliked; `liked` is the state the user asked for. */
+export class MomentLikedEvent {
+  constructor(
+    readonly dynamicId: Id,
+    readonly liked: boolean,
+  ) {}
+}
+
+/** A user was followed (true) or unfollowed (false). */
+export class FollowChangedEvent {
+  constructor(
+    readonly userId: Id,
+    readonly followed: boolean,
+  ) {}
+}
+
+/** The device position was read, sent and written into the stored account. */
+export class PositionSavedEvent {}

@@ -1,0 +1,7 @@
+import type { MomentCommentEntity, MomentEntity } from '@/core/models'
+import { PagingState } from '@/views/paging/PagingState'
+
+// The paging states of this area's lists; each only fixes the item type (page size 10).
+
+export class MomentPaging extends PagingState<MomentEntity> {}
+export class MomentCommentPaging extends PagingState<MomentCommentEntity> {}

@@ -1,0 +1,7 @@
+import type { ContrastTagEntity, ExplorationCardEntity } from '@/core/models'
+import { PagingState } from '@/views/paging/PagingState'
+
+// The paging states of this area's lists; each only fixes the item type (page size 10).
+
+export class UserCardPaging extends PagingState<ExplorationCardEntity> {}
+export class ContrastTagPaging extends PagingState<ContrastTagEntity> {}
