@@ -1,7 +1,7 @@
 import type { Root } from 'react-dom/client'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
-import { applyAppSystemUi } from '@/platform'
+import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { initLoginCertificateStore } from '@/core/services/loginCertificate'
 import { AppRoot } from './AppRoot'

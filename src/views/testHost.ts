@@ -5,7 +5,7 @@ import { initI18n } from '@/lib/i18n'
 import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
-import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { useMemoryStore as installMemoryStore } from '@/platform/storage/memory'
 
 export async function startI18n(): Promise<void> {
   await initI18n({ store: await installMemoryStore(), deviceLocale: 'zh' })

@@ -6,7 +6,7 @@ import type { ApiRepository } from '@/core/net/ApiRepository'
 import { initI18n, tr } from '@/lib/i18n'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { installTestPorts, type TestPorts } from '@/platform'
+import { installTestPorts, type TestPorts } from '@/platform/testing'
 import { checkAppVersion, UP_TO_DATE_TEXT } from './versionCheck'
 
 let ports: TestPorts

@@ -8,8 +8,9 @@ import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { useMemorySecureStore, type SecureStore } from '@/platform/secureStorage'
-import { useMemoryStore } from '@/platform/storage'
+import { type SecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { SplashController } from './SplashController'
 
 const IM_USER = 'aofan_1001'

@@ -3,7 +3,7 @@ import { requestLog, setFault, setupMockServer, signedInCertificate } from '@moc
 import { AuthController } from '@/features/account/AuthController'
 import { showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { eventBus, FollowChangedEvent, MomentLikedEvent } from '@/core/services/eventBus'
 import { md5Hex } from '@/utils/md5'
 import { ApiRepository, findApiRepository } from './ApiRepository'

@@ -41,7 +41,7 @@ import { ChatCountEntity as ChatCountCodec, UserTagEntity as UserTagCodec } from
 import { isJsonObject } from '@/core/models/json'
 import { eventBus, FollowChangedEvent, MomentLikedEvent } from '@/core/services/eventBus'
 import { find, isRegistered, lazyPut } from '@/lib/registry'
-import { appPort } from '@/platform'
+import { appPort } from '@/platform/app'
 import { apiClient, type ApiClient, type ResponsePair } from './ApiClient'
 import type { BaseResponse } from './BaseResponse'
 import { UNKNOWN_ERROR_TEXT, type ApiError } from './errors'

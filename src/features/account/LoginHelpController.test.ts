@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initI18n, tr } from '@/lib/i18n'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { MemoryGallerySaver } from '@/platform/gallery'
-import { useMemoryStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { LoginHelpController, QR_PIXEL_RATIO } from './LoginHelpController'
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { closeRoute, configureRoutes, navigateTo, resetNavigator, routeStack$, t
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { ImErrorCode, installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { useMemoryStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { IM_START_WAIT_MS, ImController, onImNotLoggedIn, openChatWithUser } from './ImController'
 
 const APP_ID = 1400000001

@@ -3,7 +3,7 @@ import { configureRoutes, navigateTo, resetNavigator, routeStack$ } from '@/lib/
 import { put, resetRegistry } from '@/lib/registry'
 import { makeMemoryUserSig, MemoryImService, type ImConversation } from '@/platform/im'
 import { pushAppInfo, RecordingImPush } from '@/platform/push'
-import { useMemoryStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { ImLifecycleObserver } from './ImLifecycleObserver'
 import { PushController } from './PushController'
 

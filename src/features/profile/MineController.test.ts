@@ -6,7 +6,7 @@ import { DataCacheService } from '@/core/services/DataCacheService'
 import { LOGIN_CERTIFICATE_KEY } from '@/core/services/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { MineController } from './MineController'
 
 let getUserById: ReturnType<typeof vi.fn>

@@ -4,8 +4,9 @@ import { AccountEntity, LoginCertificate } from '@/core/models/session'
 import type { LocationService } from '@/core/services/LocationService'
 import { LOGIN_CERTIFICATE_KEY } from '@/core/services/loginCertificate'
 import { MemoryPermissions, type PermissionStatus } from '@/platform/permissions'
-import { useMemorySecureStore } from '@/platform/secureStorage'
-import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { type KeyValueStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { refreshDailyLocation, TODAY_LOCATION_KEY } from './dailyLocation'
 
 const TODAY = new Date(2025, 5, 1, 9, 30)

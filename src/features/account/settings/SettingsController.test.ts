@@ -4,7 +4,7 @@ import type { ApiRepository } from '@/core/net/ApiRepository'
 import { readLoginCertificate } from '@/core/services/loginCertificate'
 import { closeRoute, routeStack$, topRoute } from '@/lib/navigator'
 import { find } from '@/lib/registry'
-import { installTestPorts } from '@/platform'
+import { installTestPorts } from '@/platform/testing'
 import { SettingsController } from './SettingsController'
 import { paths, settle, signedInApp, startI18n } from './testSupport'
 

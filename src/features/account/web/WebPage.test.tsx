@@ -3,7 +3,7 @@
 import { act, cleanup, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
-import { installTestPorts } from '@/platform'
+import { installTestPorts } from '@/platform/testing'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, startI18n } from '@/views/testHost'
 import { openWebPage } from '../openWebPage'

@@ -1,30 +1,6 @@
-/**
- * The app's persistent key-value store. It is opened once per run; every read
- * afterwards is answered synchronously from the in-memory copy, writes go to
- * the copy at once and to the backing store asynchronously.
- */
-export interface KeyValueStore {
-  /** Loads the backing store into memory. Safe to call more than once. */
-  open(): Promise<void>
-  readonly isOpen: boolean
-  getString(key: string): string | null
-  setString(key: string, value: string): Promise<void>
-  getBool(key: string): boolean | null
-  setBool(key: string, value: boolean): Promise<void>
-  /** Parses the stored text as JSON; a missing or unparsable value reads as null. */
-  getJson<T = unknown>(key: string): T | null
-  setJson(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
-  keys(): string[]
-}
+import type { KeyValueStore, StoreBackend } from './definitions'
 
-/** What a backing store must offer; Capacitor Preferences and the memory double fit it. */
-export interface StoreBackend {
-  load(): Promise<Record<string, string>>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
-
+/** The store over any backend: read from an in-memory copy, written through in call order. */
 export class CachedKeyValueStore implements KeyValueStore {
   private data = new Map<string, string>()
   private opening: Promise<void> | null = null
@@ -87,19 +63,5 @@ export class CachedKeyValueStore implements KeyValueStore {
     const next = this.pending.then(op, op)
     this.pending = next.catch(() => undefined)
     return next
-  }
-}
-
-/** In-memory backend for tests and for the memory double. */
-export class MemoryBackend implements StoreBackend {
-  constructor(public readonly values: Record<string, string> = {}) {}
-  async load() {
-    return { ...this.values }
-  }
-  async set(key: string, value: string) {
-    this.values[key] = value
-  }
-  async remove(key: string) {
-    delete this.values[key]
   }
 }

@@ -1,23 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PluginListenerHandle } from '@capacitor/core'
-import { createNativeAppPort, lifecycleSteps, MemoryAppPort, type AppLifecycleState, type NativeAppApi } from './appPort'
-
-describe('lifecycleSteps', () => {
-  it.each<[AppLifecycleState, AppLifecycleState, AppLifecycleState[]]>([
-    ['resumed', 'paused', ['inactive', 'hidden', 'paused']],
-    ['inactive', 'paused', ['hidden', 'paused']],
-    ['resumed', 'inactive', ['inactive']],
-    ['resumed', 'detached', ['inactive', 'hidden', 'paused', 'detached']],
-    ['paused', 'resumed', ['resumed']],
-    ['inactive', 'resumed', ['resumed']],
-    ['detached', 'resumed', ['resumed']],
-    ['paused', 'inactive', []],
-    ['paused', 'paused', []],
-    ['resumed', 'resumed', []],
-  ])('%s → %s reports %j', (from, to, steps) => {
-    expect(lifecycleSteps(from, to)).toEqual(steps)
-  })
-})
+import type { AppLifecycleState } from './definitions'
+import { createNativeAppPort, type NativeAppApi } from './native'
 
 /** A stand-in for the App plugin that lets the test fire native events. */
 function fakeApp() {
@@ -98,29 +82,5 @@ describe('native app port', () => {
   it('reads the version and build from the app information', async () => {
     const port = createNativeAppPort(fakeApp().api)
     await expect(port.getAppInfo()).resolves.toEqual({ version: '2.3.1', build: '57' })
-  })
-})
-
-describe('MemoryAppPort', () => {
-  it('stops calling a back handler once it unsubscribed', () => {
-    const port = new MemoryAppPort()
-    const handler = vi.fn()
-    const off = port.onBackButton(handler)
-    port.pressBack()
-    off()
-    port.pressBack()
-    expect(handler).toHaveBeenCalledTimes(1)
-    expect(port.backHandlerCount).toBe(0)
-  })
-
-  it('reports the steps of a lifecycle move and records an exit', async () => {
-    const port = new MemoryAppPort()
-    const seen: AppLifecycleState[] = []
-    port.onLifecycle((s) => seen.push(s))
-    port.moveLifecycle('paused')
-    port.moveLifecycle('resumed')
-    await port.exitApp()
-    expect(seen).toEqual(['inactive', 'hidden', 'paused', 'resumed'])
-    expect(port.exited).toBe(true)
   })
 })

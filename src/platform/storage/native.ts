@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { StoreBackend } from './keyValueStore'
+import type { StoreBackend } from './definitions'
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage on the web. */
 export const preferencesBackend: StoreBackend = {

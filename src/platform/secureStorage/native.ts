@@ -1,12 +1,5 @@
-import type { StoreBackend } from '@/platform/storage'
-
-/** The calls of the Keystore-backed secure storage plugin that the backend uses. */
-export interface SecureStoragePluginApi {
-  keys(): Promise<{ value: string[] }>
-  get(options: { key: string }): Promise<{ value: string }>
-  set(options: { key: string; value: string }): Promise<{ value: boolean }>
-  remove(options: { key: string }): Promise<{ value: boolean }>
-}
+import { CachedKeyValueStore, type StoreBackend } from '@/platform/storage'
+import type { SecureStore, SecureStoragePluginApi } from './definitions'
 
 /**
  * Secrets on Android: values encrypted with a key held in the Android
@@ -38,4 +31,10 @@ export function secureStorageBackend(plugin: SecureStoragePluginApi): StoreBacke
       await plugin.remove({ key }).catch(() => undefined)
     },
   }
+}
+
+/** Android: the Keystore-backed plugin, loaded only on the phone. */
+export async function createNativeSecureStore(): Promise<SecureStore> {
+  const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
+  return new CachedKeyValueStore(secureStorageBackend(SecureStoragePlugin))
 }

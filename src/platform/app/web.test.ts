@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { screen } from '@testing-library/react'
-import pkg from '../../package.json'
-import { createWebAppPort, exitedScreenId, type AppLifecycleState } from './appPort'
+import pkg from '../../../package.json'
+import type { AppLifecycleState } from './definitions'
+import { createWebAppPort, exitedScreenId } from './web'
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appPort, installTestPorts, MemoryAppPort, onBackButton, openExternalUrl, resetPorts } from './index'
+import { appPort, onBackButton } from './app'
+import { MemoryAppPort } from './app/memory'
+import { externalUrlPort, openExternalUrl } from './externalUrl'
+import { installTestPorts } from './testing'
 
 describe('platform ports', () => {
-  afterEach(() => resetPorts())
+  afterEach(() => {
+    appPort.reset()
+    externalUrlPort.reset()
+  })
 
   it('uses in-memory doubles by default under test', () => {
     expect(appPort()).toBeInstanceOf(MemoryAppPort)

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { checkExternalUrl, nativeExternalUrl, RecordingExternalUrl, webExternalUrl } from './externalUrl'
+import { checkExternalUrl } from './definitions'
+import { RecordingExternalUrl } from './memory'
+import { nativeExternalUrl } from './native'
+import { webExternalUrl } from './web'
 
 describe('checkExternalUrl', () => {
   it.each<[string, string[] | undefined, string | null]>([

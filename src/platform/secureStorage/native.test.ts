@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CachedKeyValueStore } from '@/platform/storage'
-import { secureStorageBackend, type SecureStoragePluginApi } from './secureStorageBackend'
+import type { SecureStoragePluginApi } from './definitions'
+import { secureStorageBackend } from './native'
 
 /** The plugin's contract as it behaves on the phone: unknown keys are refused. */
 function fakePlugin(values: Record<string, string>, unreadable: string[] = []) {

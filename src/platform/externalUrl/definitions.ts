@@ -38,39 +38,3 @@ export function checkExternalUrl(url: string, opts: ExternalUrlOptions = {}): st
   if (webSchemes.includes(scheme)) return parsed.hostname ? parsed.href : null
   return (opts.allowSchemes ?? []).map(asScheme).includes(scheme) ? parsed.href : null
 }
-
-/**
- * Android: the web view has no second window, so `window.open` turns into a
- * navigation that Capacitor hands to the system as a VIEW intent whenever the
- * host is not the app's own. An address on the app's own origin would replace
- * the app itself, so it is refused.
- */
-export const nativeExternalUrl: ExternalUrlPort = {
-  open(url, opts) {
-    const href = checkExternalUrl(url, opts)
-    if (!href || new URL(href).origin === window.location.origin) return Promise.resolve(false)
-    window.open(href, '_blank')
-    return Promise.resolve(true)
-  },
-}
-
-/** Browser: a new tab that cannot reach back into the app. */
-export const webExternalUrl: ExternalUrlPort = {
-  open(url, opts) {
-    const href = checkExternalUrl(url, opts)
-    if (!href) return Promise.resolve(false)
-    window.open(href, '_blank', 'noopener,noreferrer')
-    return Promise.resolve(true)
-  },
-}
-
-/** Test double: keeps what would have been opened, refusing what the real port refuses. */
-export class RecordingExternalUrl implements ExternalUrlPort {
-  readonly opened: string[] = []
-
-  open(url: string, opts?: ExternalUrlOptions): Promise<boolean> {
-    const href = checkExternalUrl(url, opts)
-    if (href) this.opened.push(href)
-    return Promise.resolve(href !== null)
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { applySystemUi, RecordingSystemUi, type SystemUiPort } from './systemUi'
+import { applySystemUi, type SystemUiPort } from './definitions'
+import { RecordingSystemUi } from './memory'
 
 describe('applySystemUi', () => {
   it('applies every setting', async () => {

@@ -1,0 +1,42 @@
+/**
+ * Unit tests only: the in-memory doubles of the ports. The test set-up calls
+ * `defaultToMemoryPorts` for every test file, so a port that a test did not install
+ * itself is its double, never the browser's or the phone's.
+ */
+import { appPort } from './app'
+import { MemoryAppPort } from './app/memory'
+import { externalUrlPort } from './externalUrl'
+import { RecordingExternalUrl } from './externalUrl/memory'
+import { positionPort } from './location'
+import { MemoryPositionPort } from './location/memory'
+import { CachedKeyValueStore, keyValueStore } from './storage'
+import { MemoryBackend } from './storage/memory'
+import { systemUiPort } from './systemUi'
+import { RecordingSystemUi } from './systemUi/memory'
+
+export function defaultToMemoryPorts(): void {
+  appPort.setDefault(() => new MemoryAppPort())
+  systemUiPort.setDefault(() => new RecordingSystemUi())
+  externalUrlPort.setDefault(() => new RecordingExternalUrl())
+  keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
+  positionPort.setDefault(() => new MemoryPositionPort())
+}
+
+export interface TestPorts {
+  app: MemoryAppPort
+  systemUi: RecordingSystemUi
+  externalUrl: RecordingExternalUrl
+}
+
+/**
+ * Puts fresh doubles (or the ones given) of the app, system UI and external
+ * address ports in place and returns them. Subscriptions made on the previous
+ * ports stay with those ports.
+ */
+export function installTestPorts(given: Partial<TestPorts> = {}): TestPorts {
+  return {
+    app: appPort.install(given.app ?? new MemoryAppPort()),
+    systemUi: systemUiPort.install(given.systemUi ?? new RecordingSystemUi()),
+    externalUrl: externalUrlPort.install(given.externalUrl ?? new RecordingExternalUrl()),
+  }
+}
