@@ -7,8 +7,12 @@ import { appPort } from './app'
 import { MemoryAppPort } from './app/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
+import { gallerySaver } from './gallery'
+import { MemoryGallerySaver } from './gallery/memory'
 import { positionPort } from './location'
 import { MemoryPositionPort } from './location/memory'
+import { permissionPort } from './permissions'
+import { MemoryPermissions } from './permissions/memory'
 import { CachedKeyValueStore, keyValueStore } from './storage'
 import { MemoryBackend } from './storage/memory'
 import { systemUiPort } from './systemUi'
@@ -20,6 +24,8 @@ export function defaultToMemoryPorts(): void {
   externalUrlPort.setDefault(() => new RecordingExternalUrl())
   keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
   positionPort.setDefault(() => new MemoryPositionPort())
+  permissionPort.setDefault(() => MemoryPermissions.allGranted())
+  gallerySaver.setDefault(() => new MemoryGallerySaver())
 }
 
 export interface TestPorts {

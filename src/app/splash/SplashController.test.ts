@@ -8,7 +8,7 @@ import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { type SecureStore } from '@/platform/secureStorage'
+import type { SecureStore } from '@/platform/secureStorage'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { useMemoryStore } from '@/platform/storage/memory'
 import { SplashController } from './SplashController'

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, resetNavigator } from '@/lib/navigator'
 import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
-import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { opened, renderHost, startI18n } from '@/views/testHost'
 import { openChatAssetPicker, pickAssetsWithDelegate } from './flashPicker'
 
@@ -14,7 +15,7 @@ beforeAll(startI18n)
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
-  permissions = installPermissionPort(MemoryPermissions.allGranted())
+  permissions = permissionPort.install(MemoryPermissions.allGranted())
   // Newest first: the video leads the grid.
   ports.library.addFiles(ports.files, [fixtureFile('p1.jpg'), fixtureFile('p2.jpg'), fixtureFile('p3.jpg'), fixtureFile('p4.jpg'), fixtureFile('clip.mp4')])
 })

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { overlay$ } from '@/lib/overlay'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
-import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { opened, renderHost, startI18n } from '@/views/testHost'
 import { pickAssetsWithPermission } from './pickers'
 import { pickGridMedia, UploadManager } from './UploadManager'
@@ -16,7 +17,7 @@ beforeAll(startI18n)
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
-  permissions = installPermissionPort(MemoryPermissions.allGranted())
+  permissions = permissionPort.install(MemoryPermissions.allGranted())
   ports.library.nameAlbum('trip', '旅行')
   ports.library.addFiles(ports.files, [fixtureFile('a.jpg'), fixtureFile('b.jpg'), fixtureFile('c.jpg')], 'trip')
 })

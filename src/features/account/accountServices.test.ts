@@ -12,7 +12,8 @@ import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, rout
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { find, put, resetRegistry } from '@/lib/registry'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
-import { MemoryPermissions, installPermissionPort } from '@/platform/permissions'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { useMemoryStore } from '@/platform/storage/memory'
 import { BlackListController, bodyLine } from './BlackListController'
@@ -196,7 +197,7 @@ describe('privacy and notice switches', () => {
   })
 
   it('"系统权限管理" opens the system settings of the app and "我的黑名单" the black list', async () => {
-    const permissions = installPermissionPort(MemoryPermissions.allGranted())
+    const permissions = permissionPort.install(MemoryPermissions.allGranted())
     const open = vi.spyOn(permissions, 'openAppSettings')
     void replaceStack('/privacy')
     const c = find(PrivacySettingsController)

@@ -4,7 +4,7 @@ import { act, cleanup, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform/testing'
-import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
+import { webViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, startI18n } from '@/views/testHost'
 import { openWebPage } from '../openWebPage'
 import WebPage from './WebPage'
@@ -15,13 +15,13 @@ beforeAll(startI18n)
 afterEach(() => {
   cleanup()
   resetNavigator()
-  installWebViewFactory(null)
+  webViewFactory.reset()
 })
 
 /** A scripted web view: the test drives its events and history. */
 function fakeWebView() {
   const view = { events: null as WebViewEvents | null, url: '', history: false, backs: 0, destroyed: false }
-  installWebViewFactory((_container, options, events) => {
+  webViewFactory.install((_container, options, events) => {
     view.events = events
     view.url = options.url
     const handle: WebViewHandle = {

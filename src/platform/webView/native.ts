@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { USER_AGENT_SUFFIX, type CreateWebView, type WebViewHandle } from './types'
+import { USER_AGENT_SUFFIX, type CreateWebView, type WebViewHandle } from './definitions'
 
 interface Frame {
   x: number

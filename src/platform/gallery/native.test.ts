@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { galleryFileName, pluginGallerySaver } from '.'
+import { galleryFileName } from './definitions'
+import { pluginGallerySaver } from './native'
 
 describe('pluginGallerySaver', () => {
   it('passes the bytes as base64 under a safe name, and reports what the plugin answered', async () => {

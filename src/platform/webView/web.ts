@@ -1,4 +1,4 @@
-import { BRIDGE_MESSAGE, BRIDGE_REPLY, type CreateWebView } from './types'
+import { BRIDGE_MESSAGE, BRIDGE_REPLY, type CreateWebView } from './definitions'
 
 /**
  * Browser and tests: a sandboxed iframe. Scripts and forms run, the page keeps

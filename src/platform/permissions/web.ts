@@ -1,4 +1,4 @@
-import type { AppPermission, PermissionPort, PermissionStatus } from './types'
+import type { AppPermission, PermissionPort, PermissionStatus } from './definitions'
 
 type GeoPermission = 'granted' | 'denied' | 'prompt'
 

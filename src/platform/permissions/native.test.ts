@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createNativePermissionPort, type NativePermissionApi } from './capacitorPermissions'
+import { createNativePermissionPort, type NativePermissionApi } from './native'
 
 function fakeApi(over: Partial<NativePermissionApi> = {}): NativePermissionApi {
   return {

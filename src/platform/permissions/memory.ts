@@ -1,4 +1,4 @@
-import { appPermissions, type AppPermission, type MediaRequestType, type PermissionPort, type PermissionStatus, type PhotoLibraryState } from './types'
+import { appPermissions, type AppPermission, type MediaRequestType, type PermissionPort, type PermissionStatus, type PhotoLibraryState } from './definitions'
 
 /**
  * Scriptable double: set the current statuses, what the system prompt will

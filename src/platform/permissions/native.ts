@@ -3,7 +3,7 @@ import type { PermissionState } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Geolocation } from '@capacitor/geolocation'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
-import type { AppPermission, MediaRequestType, PermissionPort, PermissionStatus, PhotoLibraryState } from './types'
+import type { AppPermission, MediaRequestType, PermissionPort, PermissionStatus, PhotoLibraryState } from './definitions'
 
 /** The plugin calls this port makes; tests hand in a fake. */
 type CameraStates = { camera: PermissionState | 'limited'; photos: PermissionState | 'limited' }
