@@ -11,8 +11,12 @@ import { gallerySaver } from './gallery'
 import { MemoryGallerySaver } from './gallery/memory'
 import { positionPort } from './location'
 import { MemoryPositionPort } from './location/memory'
+import { oneClickLoginPlugin } from './oneClickLogin'
+import { MemoryOneClickLogin } from './oneClickLogin/memory'
 import { permissionPort } from './permissions'
 import { MemoryPermissions } from './permissions/memory'
+import { pushPlugin } from './push'
+import { RecordingImPush } from './push/memory'
 import { CachedKeyValueStore, keyValueStore } from './storage'
 import { MemoryBackend } from './storage/memory'
 import { systemUiPort } from './systemUi'
@@ -26,6 +30,8 @@ export function defaultToMemoryPorts(): void {
   positionPort.setDefault(() => new MemoryPositionPort())
   permissionPort.setDefault(() => MemoryPermissions.allGranted())
   gallerySaver.setDefault(() => new MemoryGallerySaver())
+  pushPlugin.setDefault(() => new RecordingImPush())
+  oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
 }
 
 export interface TestPorts {

@@ -9,7 +9,7 @@ import { closeRoute, configureRoutes, replaceStack, resetNavigator, routeNames, 
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { ImErrorCode, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { RecordingImPush } from '@/platform/push'
+import { RecordingImPush } from '@/platform/push/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import type { KeyValueStore } from '@/platform/storage'
 import { useMemoryStore } from '@/platform/storage/memory'

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   installOneClickLogin,
-  MemoryOneClickLogin,
   ONE_CLICK_UNAVAILABLE,
   OneClickLoginClient,
   oneClickLoginClient,
@@ -10,6 +9,7 @@ import {
   resetOneClickLogin,
   WebOneClickLogin,
 } from '.'
+import { MemoryOneClickLogin } from './memory'
 
 afterEach(() => resetOneClickLogin())
 
@@ -30,7 +30,7 @@ describe('browser one-click login', () => {
 
 describe('OneClickLoginClient with the memory plugin', () => {
   it('passes the calls and their arguments on', async () => {
-    const plugin = installOneClickLogin()
+    const plugin = installOneClickLogin(new MemoryOneClickLogin())
     const client = oneClickLoginClient()
     await client.init({ businessId: 'b'.repeat(32), timeout: 4, isDebug: null })
     expect(await client.preFetchNumber()).toEqual({ success: true, token: 'number-token' })
