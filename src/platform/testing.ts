@@ -10,6 +10,8 @@ import { RecordingExternalUrl } from './externalUrl/memory'
 import { gallerySaver } from './gallery'
 import { MemoryGallerySaver } from './gallery/memory'
 import { positionPort } from './location'
+import { mediaPorts } from './media'
+import { createTestMediaPorts } from './media/memory'
 import { MemoryPositionPort } from './location/memory'
 import { oneClickLoginPlugin } from './oneClickLogin'
 import { MemoryOneClickLogin } from './oneClickLogin/memory'
@@ -32,6 +34,7 @@ export function defaultToMemoryPorts(): void {
   gallerySaver.setDefault(() => new MemoryGallerySaver())
   pushPlugin.setDefault(() => new RecordingImPush())
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
+  mediaPorts.setDefault(createTestMediaPorts)
 }
 
 export interface TestPorts {

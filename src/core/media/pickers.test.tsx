@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { overlay$ } from '@/lib/overlay'
-import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
+import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
 import { permissionPort } from '@/platform/permissions'
 import { MemoryPermissions } from '@/platform/permissions/memory'
 import { opened, renderHost, startI18n } from '@/views/testHost'

@@ -4,6 +4,9 @@
  * hands over through a file input, the browser's cache folder, test fixtures).
  * The file store reads, writes and shows both kinds; uploads read them too.
  */
+import type { MemoryFileStore } from './fileStore'
+import type { SessionMediaLibrary } from './library'
+
 export type MediaType = 'other' | 'image' | 'video' | 'audio'
 
 /** Which media a picker offers. */
@@ -117,4 +120,16 @@ export interface ThumbnailOptions {
 /** A JPEG cover cut from a video; null when it could not be made. */
 export interface VideoThumbnailerPort {
   thumbnail(videoPath: string, opts: ThumbnailOptions): Promise<Blob | null>
+}
+
+/** The media ports of one run. */
+export interface MediaPorts {
+  files: FileStorePort
+  /** Memory files of the run ("mem://" paths); on the web also the cache folder. */
+  memory: MemoryFileStore
+  library: SessionMediaLibrary
+  camera: CameraPort
+  imageCompressor: ImageCompressorPort
+  videoCompressor: VideoCompressorPort
+  thumbnailer: VideoThumbnailerPort
 }

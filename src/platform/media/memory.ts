@@ -1,7 +1,8 @@
 /** Scriptable stand-ins for the media ports, over the real in-memory file store and library. */
+import type { CameraPort, ImageCompressOptions, ImageCompressorPort, MediaAsset, MediaKind, MediaPorts, ThumbnailOptions, VideoCompressorPort, VideoRecordOptions, VideoThumbnailerPort } from './definitions'
 import { MemoryFileStore } from './fileStore'
+import { mediaPorts } from './index'
 import { CAMERA_ALBUM_ID, SessionMediaLibrary, type AssetRecord } from './library'
-import type { CameraPort, ImageCompressOptions, ImageCompressorPort, MediaAsset, MediaKind, ThumbnailOptions, VideoCompressorPort, VideoRecordOptions, VideoThumbnailerPort } from './types'
 
 /** A small fixture file: an image unless the name says otherwise. */
 export function fixtureFile(name: string, content = name): File {
@@ -120,4 +121,36 @@ export class FakeThumbnailer implements VideoThumbnailerPort {
     this.calls.push({ path, opts })
     return this.fails ? null : new Blob([`jpeg:${path}`], { type: 'image/jpeg' })
   }
+}
+
+export interface TestMediaPorts extends MediaPorts {
+  files: MemoryFileStore
+  importer: ScriptedImporter
+  camera: ScriptedCamera
+  imageCompressor: FakeImageCompressor
+  videoCompressor: FakeVideoCompressor
+  thumbnailer: FakeThumbnailer
+}
+
+/** Doubles over one memory store: scripted chooser and camera, fake codecs. */
+export function createTestMediaPorts(): TestMediaPorts {
+  const memory = new MemoryFileStore()
+  const importer = new ScriptedImporter(memory)
+  const thumbnailer = new FakeThumbnailer()
+  const library = new SessionMediaLibrary(memory, importer.import, thumbnailer)
+  return {
+    files: memory,
+    memory,
+    importer,
+    library,
+    camera: new ScriptedCamera(library, memory),
+    imageCompressor: new FakeImageCompressor(memory),
+    videoCompressor: new FakeVideoCompressor(memory),
+    thumbnailer,
+  }
+}
+
+/** Fresh doubles over a memory store, put in place; returns them. */
+export function installTestMediaPorts(): TestMediaPorts {
+  return mediaPorts.install(createTestMediaPorts())
 }
