@@ -9,6 +9,8 @@ import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
 import { gallerySaver } from './gallery'
 import { MemoryGallerySaver } from './gallery/memory'
+import { imService } from './im'
+import { ScriptedImService } from './im/scripted'
 import { positionPort } from './location'
 import { mediaPorts } from './media'
 import { createTestMediaPorts } from './media/memory'
@@ -32,6 +34,7 @@ export function defaultToMemoryPorts(): void {
   positionPort.setDefault(() => new MemoryPositionPort())
   permissionPort.setDefault(() => MemoryPermissions.allGranted())
   gallerySaver.setDefault(() => new MemoryGallerySaver())
+  imService.setDefault(() => new ScriptedImService())
   pushPlugin.setDefault(() => new RecordingImPush())
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
