@@ -12,6 +12,8 @@ import { MemoryGallerySaver } from './gallery/memory'
 import { imService } from './im'
 import { ScriptedImService } from './im/scripted'
 import { positionPort } from './location'
+import { mapPlugin } from './map'
+import { RecordingMapPlugin } from './map/memory'
 import { mediaPorts } from './media'
 import { createTestMediaPorts } from './media/memory'
 import { MemoryPositionPort } from './location/memory'
@@ -38,6 +40,7 @@ export function defaultToMemoryPorts(): void {
   pushPlugin.setDefault(() => new RecordingImPush())
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
+  mapPlugin.setDefault(() => new RecordingMapPlugin())
 }
 
 export interface TestPorts {
