@@ -1,7 +1,9 @@
 /**
  * Unit tests only: the in-memory doubles of the ports. The test set-up calls
- * `defaultToMemoryPorts` for every test file, so a port that a test did not install
- * itself is its double, never the browser's or the phone's.
+ * `defaultToMemoryPorts` for every test file, so a port that a test did not
+ * install itself is its double, never the browser's or the phone's. The ports
+ * without a memory file (secure storage, cache folder, web view) run their
+ * browser versions over these.
  */
 import { appPort } from './app'
 import { MemoryAppPort } from './app/memory'
@@ -12,11 +14,11 @@ import { MemoryGallerySaver } from './gallery/memory'
 import { imService } from './im'
 import { ScriptedImService } from './im/scripted'
 import { positionPort } from './location'
+import { MemoryPositionPort } from './location/memory'
 import { mapPlugin } from './map'
 import { RecordingMapPlugin } from './map/memory'
 import { mediaPorts } from './media'
 import { createTestMediaPorts } from './media/memory'
-import { MemoryPositionPort } from './location/memory'
 import { oneClickLoginPlugin } from './oneClickLogin'
 import { MemoryOneClickLogin } from './oneClickLogin/memory'
 import { permissionPort } from './permissions'
