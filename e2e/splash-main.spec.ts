@@ -33,6 +33,8 @@ async function storedSignIn(page: Page, faults: unknown[] = []): Promise<void> {
   if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
   await page.reload()
   await expect(route(page, '/main')).toBeVisible()
+  // The route shows before its page has loaded; the page's back handling comes with the page.
+  await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 
 test.describe('splash', () => {

@@ -1,7 +1,8 @@
 // Fixture pictures of the photo library in mock builds (dev server and
 // browser tests), drawn by code like the rest of the mock media. Browser
 // tests can add their own through `window.__mediaLibrary`.
-import type { MemoryFileStore, SessionMediaLibrary } from '@/platform/media'
+import { Capacitor } from '@capacitor/core'
+import { mediaPorts, type MemoryFileStore, type SessionMediaLibrary } from '@/platform/media'
 import { photoSvg } from './media'
 
 export const FIXTURE_ALBUM_ID = 'fixtures'
@@ -35,4 +36,11 @@ export function seedMediaLibrary(library: SessionMediaLibrary, store: MemoryFile
         library.addFiles(store, [new File([svg], name, { type: 'image/svg+xml' })], albumId)[0].id,
     }
   }
+}
+
+/** Mock builds' start-up: the browser's photo library starts with the fixture pictures. */
+export function installMockMediaLibrary(): void {
+  if (Capacitor.isNativePlatform()) return
+  const { library, memory } = mediaPorts()
+  seedMediaLibrary(library, memory)
 }

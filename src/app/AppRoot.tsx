@@ -2,7 +2,7 @@ import { useEffect, useState, type MouseEvent } from 'react'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHandler, useBrowserBackBridge } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { I18nProvider } from '@/lib/i18n'
-import { exitApp, onBackButton } from '@/platform'
+import { exitApp, onBackButton } from '@/platform/app'
 import { installImLifecycleObserver } from '@/features/chat/ImLifecycleObserver'
 import { appRoutes } from './appRoutes'
 

@@ -9,15 +9,16 @@ import { ImController } from '@/features/chat/ImController'
 import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { useMemorySecureStore } from '@/platform/secureStorage'
-import { useMemoryStore } from '@/platform/storage'
+import { makeMemoryUserSig } from '@/platform/im'
+import { ScriptedImService } from '@/platform/im/scripted'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { installSessionExpiry } from './sessionExpiry'
 
 setupMockServer()
 
 const Page = () => null
-let im: MemoryImService
+let im: ScriptedImService
 let auth: AuthController
 
 function certificate(): LoginCertificate {
@@ -48,7 +49,7 @@ beforeEach(async () => {
     const item = overlay$.value
     if (item && 'text' in item) toasts.push(item.text ?? '')
   })
-  im = new MemoryImService()
+  im = new ScriptedImService()
   put(ImController, new ImController(im), { permanent: true })
   auth = put(AuthController, new AuthController(), { permanent: true })
   installSessionExpiry()

@@ -1,7 +1,7 @@
 import type { Root } from 'react-dom/client'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
-import { applyAppSystemUi } from '@/platform'
+import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { initLoginCertificateStore } from '@/core/net/loginCertificate'
 import { AppRoot } from './AppRoot'
@@ -11,14 +11,16 @@ async function enableMocking(): Promise<void> {
   if (import.meta.env.VITE_MSW !== '1') return
   const { startMockWorker } = await import('@mock/browser')
   await startMockWorker()
+  const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
+  installMockMediaLibrary()
   const { installTestBridge } = await import('./testBridge')
   await installTestBridge()
 }
 
 /**
- * Start-up in order: the mock API (dev and e2e builds only), the key-value
- * store, the localization layer, then the UI; orientation, status bar and
- * text zoom follow without being awaited.
+ * Start-up in order: the mock API and photo library (dev and e2e builds
+ * only), the key-value store, the localization layer, then the UI;
+ * orientation, status bar and text zoom follow without being awaited.
  */
 export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void> {
   await enableMocking()

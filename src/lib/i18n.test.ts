@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CachedKeyValueStore, MemoryBackend } from '@/platform/storage'
+import { CachedKeyValueStore } from '@/platform/storage'
+import { MemoryBackend } from '@/platform/storage/memory'
 import zh from '../../public/assets/strings/zh.json'
 import en from '../../public/assets/strings/en.json'
 import {

@@ -9,8 +9,8 @@ import { AuthController } from '@/features/account/AuthController'
 import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage'
-import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage/memory'
+import { useMemoryStore as installMemoryStore } from '@/platform/storage/memory'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'

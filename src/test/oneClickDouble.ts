@@ -2,7 +2,8 @@
  * Mock builds only (through the test bridge): puts the scriptable one-click
  * double behind the app, so browser tests can drive the operator's page.
  */
-import { installOneClickLogin, MemoryOneClickLogin, type OneClickMethod } from '@/platform/oneClickLogin'
+import { installOneClickLogin, type OneClickMethod } from '@/platform/oneClickLogin'
+import { MemoryOneClickLogin } from '@/platform/oneClickLogin/memory'
 import { resetOneClickLoginController } from '@/features/account/OneClickLoginController'
 
 export interface OneClickDoubleOptions {

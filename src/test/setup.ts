@@ -1,5 +1,8 @@
 // Shared set-up of the unit and component tests.
 import '@testing-library/jest-dom/vitest'
+import { defaultToMemoryPorts } from '@/platform/testing'
+
+defaultToMemoryPorts()
 
 // Component tests drive React through act(); with this set, React reports any
 // state update that happens outside it instead of doubting the environment.

@@ -7,16 +7,18 @@ import { ImController } from '@/features/chat/ImController'
 import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { useMemorySecureStore, type SecureStore } from '@/platform/secureStorage'
-import { useMemoryStore } from '@/platform/storage'
+import { imService, makeMemoryUserSig } from '@/platform/im'
+import { ScriptedImService } from '@/platform/im/scripted'
+import type { SecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { makeAccount, makeCertificate } from '@/test/factories'
 import { SplashController } from './SplashController'
 
 const IM_USER = 'aofan_1001'
 const Page = () => null
 
-let im: MemoryImService
+let im: ScriptedImService
 let secrets: SecureStore
 let routeAfterLogin: ReturnType<typeof vi.fn>
 
@@ -39,7 +41,7 @@ function startIm(startWaitMs?: number): ImController {
 beforeEach(async () => {
   await useMemoryStore({ config: JSON.stringify({ tencentImAppId: 1400000001 }) })
   secrets = await useMemorySecureStore()
-  im = installImService(new MemoryImService())
+  im = imService.install(new ScriptedImService())
   routeAfterLogin = vi.fn(() => Promise.resolve())
   put(AuthController, { routeAfterLogin } as unknown as AuthController, { permanent: true })
   configureRoutes([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fixtureFile, installTestMediaPorts, scaledSize, type TestMediaPorts } from '@/platform/media'
+import { scaledSize } from '@/platform/media'
+import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
 import { md5Hex } from '@/utils/md5'
 import { compressImage, compressVideo, createVideoThumbnail, deleteCompressedFile, markerCropPath, saveMarkerCrop } from './compress'
 

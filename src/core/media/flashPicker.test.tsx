@@ -2,8 +2,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey } from '@/lib/navigator'
-import { fixtureFile, installTestMediaPorts, type MediaAsset, type TestMediaPorts } from '@/platform/media'
-import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
+import type { MediaAsset } from '@/platform/media'
+import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { opened, renderHost, setupHost } from '@/test/host'
 import { openChatAssetPicker, pickAssetsWithDelegate } from './flashPicker'
 
@@ -14,7 +16,7 @@ setupHost()
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
-  permissions = installPermissionPort(MemoryPermissions.allGranted())
+  permissions = permissionPort.install(MemoryPermissions.allGranted())
   // Newest first: the video leads the grid.
   ports.library.addFiles(ports.files, [fixtureFile('p1.jpg'), fixtureFile('p2.jpg'), fixtureFile('p3.jpg'), fixtureFile('p4.jpg'), fixtureFile('clip.mp4')])
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryPermissions, type AppPermission, type PermissionStatus, type PhotoLibraryState } from '@/platform/permissions'
+import type { AppPermission, PermissionStatus, PhotoLibraryState } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { PermissionHelper, PhotoLibraryDeniedError } from './permissionHelper'
 
 const WHY = 'why we ask'

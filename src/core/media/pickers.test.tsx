@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, routeStack$ } from '@/lib/navigator'
 import { overlay$ } from '@/lib/overlay'
-import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
-import { installPermissionPort, MemoryPermissions } from '@/platform/permissions'
+import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
 import { opened, renderHost, setupHost } from '@/test/host'
 import { pickAssetsWithPermission } from './pickers'
 import { pickGridMedia, UploadManager } from './UploadManager'
@@ -16,7 +17,7 @@ setupHost()
 beforeEach(() => {
   renderHost()
   ports = installTestMediaPorts()
-  permissions = installPermissionPort(MemoryPermissions.allGranted())
+  permissions = permissionPort.install(MemoryPermissions.allGranted())
   ports.library.nameAlbum('trip', '旅行')
   ports.library.addFiles(ports.files, [fixtureFile('a.jpg'), fixtureFile('b.jpg'), fixtureFile('c.jpg')], 'trip')
 })

@@ -4,7 +4,7 @@ import { setFault, setupMockServer, signedInCertificate, type Fault } from '@moc
 import { goBack } from '@/lib/navigator'
 import { dismissLoading, showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { ApiClient, AuthHeaderInterceptor } from './ApiClient'
 import { API_ROOT } from './config'
 import { ApiError, apiErrorFromHttpFailure, HttpFailure, RequestFailedError, ServerStatusError } from './errors'

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoginCertificate } from '@/core/models/session'
 import { replaceStack } from '@/lib/navigator'
-import { CachedKeyValueStore, MemoryBackend, useMemoryStore } from '@/platform/storage'
-import { secureStore, useMemorySecureStore, installSecureStore } from '@/platform/secureStorage'
+import { CachedKeyValueStore } from '@/platform/storage'
+import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
+import { secureStore, installSecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import {
   clearLoginCertificate,
   goToLogin,

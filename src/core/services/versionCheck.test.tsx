@@ -7,7 +7,7 @@ import { initI18n, tr } from '@/lib/i18n'
 import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { installTestPorts, type TestPorts } from '@/platform'
+import { installTestPorts, type TestPorts } from '@/platform/testing'
 import { checkAppVersion, UP_TO_DATE_TEXT } from './versionCheck'
 
 let ports: TestPorts

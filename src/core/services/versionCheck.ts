@@ -3,7 +3,7 @@ import type { VersionEntity } from '@/core/models/session'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { tr } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
-import { openExternalUrl } from '@/platform'
+import { openExternalUrl } from '@/platform/externalUrl'
 import { showConfirmDialog, type ConfirmResult } from '@/views/dialogs'
 
 export const UP_TO_DATE_TEXT = '目前已更新到最新版本'

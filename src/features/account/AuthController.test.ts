@@ -8,10 +8,12 @@ import { tr } from '@/lib/i18n'
 import { closeRoute, configureRoutes, replaceStack, resetNavigator, routeNames, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { ImErrorCode, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { RecordingImPush } from '@/platform/push'
-import { useMemorySecureStore } from '@/platform/secureStorage'
-import { useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { ImErrorCode, makeMemoryUserSig } from '@/platform/im'
+import { ScriptedImService } from '@/platform/im/scripted'
+import { RecordingImPush } from '@/platform/push/memory'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import type { KeyValueStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
 import { AuthController, IM_LOGOUT_WAIT_MS } from './AuthController'
@@ -23,7 +25,7 @@ const Page = () => null
 const routes = ['/splash', '/login', '/loginPsw', '/main', '/teenMode', '/toggleTeenMode', '/editUserProfile'].map((name) => ({ name, page: Page }))
 
 let store: KeyValueStore
-let im: MemoryImService
+let im: ScriptedImService
 let push: RecordingImPush
 let auth: AuthController
 
@@ -37,7 +39,7 @@ beforeEach(async () => {
   configureRoutes(routes)
   void replaceStack('/login')
   dismissOverlay()
-  im = new MemoryImService()
+  im = new ScriptedImService()
   push = new RecordingImPush()
   push.token = 'device-token'
   push.manufacturer = 'xiaomi'

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tr } from '@/lib/i18n'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { MemoryGallerySaver } from '@/platform/gallery'
+import { MemoryGallerySaver } from '@/platform/gallery/memory'
 import { startI18n } from '@/test/i18n'
 import { LoginHelpController, QR_PIXEL_RATIO } from './LoginHelpController'
 

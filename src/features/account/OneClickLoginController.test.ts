@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { MemoryOneClickLogin, OneClickLoginClient, oneClickUiActions, type OneClickMethod } from '@/platform/oneClickLogin'
+import { OneClickLoginClient, oneClickUiActions, type OneClickMethod } from '@/platform/oneClickLogin'
+import { MemoryOneClickLogin } from '@/platform/oneClickLogin/memory'
 import { OneClickLoginController, oneClickLayoutFor, OneClickLoginUiConfigAssets, TICK_AGREEMENT_TEXT } from './OneClickLoginController'
 import androidLayout from '../../../public/assets/json/safe_1_wx_0/android-light-config.json'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { configureRoutes, replaceStack, resetNavigator, routeNames, routeStack$ } from '@/lib/navigator'
-import { useMemoryStore } from '@/platform/storage'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { TeenModeGate, teenModeHoldsApp } from './TeenModeGate'
 import { enableTeenMode, saveTeenDialogShown, TEEN_DIALOG_SHOWN_KEY } from './teenModeStore'
 

@@ -9,9 +9,10 @@ import { openChatWithUser } from '@/features/chat/ImController'
 import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { find, resetRegistry } from '@/lib/registry'
-import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media'
-import { MemoryPermissions, installPermissionPort } from '@/platform/permissions'
-import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage'
+import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
+import { permissionPort } from '@/platform/permissions'
+import { MemoryPermissions } from '@/platform/permissions/memory'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { startI18n } from '@/test/i18n'
 import { BlackListController, bodyLine } from './BlackListController'
 import { blockUser } from './blockUser'
@@ -190,7 +191,7 @@ describe('privacy and notice switches', () => {
   })
 
   it('"系统权限管理" opens the system settings of the app and "我的黑名单" the black list', async () => {
-    const permissions = installPermissionPort(MemoryPermissions.allGranted())
+    const permissions = permissionPort.install(MemoryPermissions.allGranted())
     const open = vi.spyOn(permissions, 'openAppSettings')
     void replaceStack('/privacy')
     const c = find(PrivacySettingsController)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CachedKeyValueStore, MemoryBackend, useMemoryStore, type KeyValueStore } from '@/platform/storage'
+import { CachedKeyValueStore, type KeyValueStore } from '@/platform/storage'
+import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
 import * as storage from '@/platform/storage'
 import { md5Hex } from '@/utils/md5'
 import {

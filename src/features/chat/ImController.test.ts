@@ -4,8 +4,9 @@ import { tr } from '@/lib/i18n'
 import { closeRoute, configureRoutes, navigateTo, resetNavigator, routeStack$, topRoute } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
-import { ImErrorCode, installImService, makeMemoryUserSig, MemoryImService } from '@/platform/im'
-import { useMemoryStore } from '@/platform/storage'
+import { ImErrorCode, imService, makeMemoryUserSig } from '@/platform/im'
+import { ScriptedImService } from '@/platform/im/scripted'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { IM_START_WAIT_MS, ImController, onImNotLoggedIn, openChatWithUser } from './ImController'
 
 const APP_ID = 1400000001
@@ -15,7 +16,7 @@ class FakeSession extends SessionService {
   override signOut = vi.fn(async () => {})
 }
 
-let im: MemoryImService
+let im: ScriptedImService
 let session: FakeSession
 
 const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : null)
@@ -28,7 +29,7 @@ async function startedController(opts?: ConstructorParameters<typeof ImControlle
 
 beforeEach(async () => {
   await useMemoryStore({ config: JSON.stringify({ tencentImAppId: APP_ID, agoraAppId: 'x' }) })
-  im = installImService(new MemoryImService())
+  im = imService.install(new ScriptedImService())
   session = put(SessionService, new FakeSession(), { permanent: true }) as FakeSession
   configureRoutes([
     { name: '/main', page: Page },
@@ -113,7 +114,7 @@ describe('ImController sign-in', () => {
     const refusedStart = await startedController()
     expect(await refusedStart.imLoginResult('u_1001', sig('u_1001'))).toMatchObject({ kind: 'unavailable' })
 
-    const online = installImService(new MemoryImService())
+    const online = imService.install(new ScriptedImService())
     online.offline = true
     const c = new ImController(online)
     expect(await c.imLoginResult('u_1001', sig('u_1001'))).toMatchObject({

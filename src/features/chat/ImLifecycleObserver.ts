@@ -3,7 +3,7 @@
  * notifications) or in the background (with the unread total, which also
  * becomes the launcher badge). Only while signed in; failures are silent.
  */
-import { onLifecycle, type AppLifecycleState } from '@/platform'
+import { onLifecycle, type AppLifecycleState } from '@/platform/app'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
 import { pushPlugin, type ImPushPlugin } from '@/platform/push'
 import { readLoginCertificate } from '@/core/net/loginCertificate'

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureRoutes, navigateTo, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { put, resetRegistry } from '@/lib/registry'
-import { makeMemoryUserSig, MemoryImService, type ImConversation } from '@/platform/im'
-import { pushAppInfo, RecordingImPush } from '@/platform/push'
-import { useMemoryStore } from '@/platform/storage'
+import { makeMemoryUserSig, type ImConversation } from '@/platform/im'
+import { ScriptedImService } from '@/platform/im/scripted'
+import { pushAppInfo } from '@/platform/push'
+import { RecordingImPush } from '@/platform/push/memory'
+import { useMemoryStore } from '@/platform/storage/memory'
 import { ImLifecycleObserver } from './ImLifecycleObserver'
 import { PushController } from './PushController'
 
 const Page = () => null
-let im: MemoryImService
+let im: ScriptedImService
 let push: RecordingImPush
 
 async function signedInIm(user = 'u_1001') {
@@ -26,7 +28,7 @@ const chatPeers = () =>
 
 beforeEach(async () => {
   await useMemoryStore({})
-  im = new MemoryImService()
+  im = new ScriptedImService()
   push = new RecordingImPush()
   configureRoutes([
     { name: '/main', page: Page },

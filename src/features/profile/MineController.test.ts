@@ -5,7 +5,7 @@ import { DataCacheService } from '@/core/services/DataCacheService'
 import { LOGIN_CERTIFICATE_KEY } from '@/core/net/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { put, resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore } from '@/platform/secureStorage'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { makeAccount, makeCertificate, makeUser } from '@/test/factories'
 import { MineController } from './MineController'
 

@@ -4,12 +4,16 @@
  * A vendor adapter joins here under its own value; it must be loaded lazily,
  * since creating the vendor's client opens a connection at once.
  */
-import { MemoryImService } from './MemoryImService'
-import type { ImService } from './types'
+import { choosePort } from '@/platform/choosePort'
+import type { ImService } from './definitions'
+import { MemoryImService } from './memory'
 
-export * from './types'
-export * from './MemoryImService'
+export * from './definitions'
+export { MemoryImService, type MemoryImInitState, type MemoryImOptions } from './memory'
 export * from './memoryUserSig'
+
+// No native.ts or web.ts: until a vendor adapter joins, memory.ts serves every build
+// (without a script: that is scripted.ts, for tests only).
 
 export type ImServiceKind = 'memory'
 
@@ -27,26 +31,10 @@ export function imServiceKind(value: string | undefined = import.meta.env.VITE_I
 export function createImService(kind: ImServiceKind = imServiceKind()): ImService {
   switch (kind) {
     case 'memory':
-      // A short start in development shows the splash waiting for it, as on a phone.
-      return new MemoryImService({ initDelayMs: import.meta.env.MODE === 'test' ? 0 : 300 })
+      // A short start shows the splash waiting for it, as on a phone.
+      return new MemoryImService({ initDelayMs: 300 })
   }
 }
 
-let current: ImService | null = null
-
-/** The app-wide IM service. */
-export function imService(): ImService {
-  current ??= createImService()
-  return current
-}
-
-/** Tests: installs a service (a fresh memory one by default) and returns it. */
-export function installImService<T extends ImService = MemoryImService>(service?: T): T {
-  const installed = service ?? (new MemoryImService() as unknown as T)
-  current = installed
-  return installed
-}
-
-export function resetImService(): void {
-  current = null
-}
+/** The app-wide IM service: the same choice on the phone and in the browser. */
+export const imService = choosePort<ImService>({ native: () => createImService(), web: () => createImService() })

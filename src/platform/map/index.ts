@@ -1,70 +1,15 @@
-/**
- * The native map view's channel "vado_map": the app calls methods on the map
- * view ("onPause", "onResume", markers, ...) and the map view calls back with
- * its events. Events go to the map view open at that moment; with none open
- * they are dropped.
- */
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { choosePort } from '@/platform/choosePort'
+import type { MapEventReceiver, MapMarkerArgs, MapMethod, MapMethodCall, MapPointArgs, VadoMapPlugin } from './definitions'
+import { declaredMapPlugin } from './native'
+import { WebMapPlugin } from './web'
 
-/** One call in either direction: a method name and its arguments. */
-export interface MapMethodCall {
-  method: string
-  arguments?: unknown
-}
-
-export interface VadoMapPlugin {
-  /** A call on the native map view; answers its result. */
-  invokeMethod(call: MapMethodCall): Promise<{ result?: unknown }>
-  /** Calls from the native map view. */
-  addListener(event: 'methodCall', listener: (call: MapMethodCall) => void): Promise<PluginListenerHandle>
-}
-
-/** A map view on screen that takes the native side's events. */
-export interface MapEventReceiver {
-  onMapMethodCall(call: MapMethodCall): void
-}
-
-/**
- * Browser and tests: no native map. Records every call, answers with the
- * results set for a method, and sends events as the native side would.
- */
-export class RecordingMapPlugin extends WebPlugin implements VadoMapPlugin {
-  readonly calls: MapMethodCall[] = []
-  readonly results = new Map<string, unknown>()
-
-  async invokeMethod(call: MapMethodCall): Promise<{ result?: unknown }> {
-    this.calls.push({ ...call })
-    return { result: this.results.get(call.method) }
-  }
-
-  override addListener(event: 'methodCall', listener: (call: MapMethodCall) => void): Promise<PluginListenerHandle> {
-    return super.addListener(event, listener)
-  }
-
-  /** An event of the native map view. */
-  emit(method: string, args?: unknown): void {
-    this.notifyListeners('methodCall', { method, arguments: args })
-  }
-
-  get hasEventListener(): boolean {
-    return this.hasListeners('methodCall')
-  }
-}
-
-let declared: VadoMapPlugin | null = null
-let current: VadoMapPlugin | null = null
-
-/** The native plugin "vado_map" (the browser gets the recording double); declared once per run. */
-export function declaredMapPlugin(): VadoMapPlugin {
-  declared ??= registerPlugin<VadoMapPlugin>('vado_map', { web: () => new RecordingMapPlugin() })
-  return declared
-}
+export * from './definitions'
+export { declaredMapPlugin } from './native'
+export { WebMapPlugin } from './web'
 
 /** The app-wide map plugin object. */
-export function mapPlugin(): VadoMapPlugin {
-  current ??= import.meta.env.MODE === 'test' ? new RecordingMapPlugin() : declaredMapPlugin()
-  return current
-}
+export const mapPlugin = choosePort<VadoMapPlugin>({ native: declaredMapPlugin, web: () => new WebMapPlugin() })
 
 const isMethodCall = (value: unknown): value is MapMethodCall =>
   typeof value === 'object' && value !== null && typeof (value as MapMethodCall).method === 'string'
@@ -102,11 +47,41 @@ class MapChannel {
     }
   }
 
-  /** A call on the native map view. */
+  /** A call on the native map view, answering its result. */
   invoke(method: string, args?: unknown): Promise<unknown> {
     return mapPlugin()
       .invokeMethod(args === undefined ? { method } : { method, arguments: args })
       .then((answer) => answer?.result)
+  }
+
+  /** Places a marker; one without an id or an icon is refused and nothing is sent. */
+  addMarker(marker: MapMarkerArgs): void {
+    if (marker.id === '' || marker.iconPath === '') throw new Error("property 'id' and 'iconPath' cant be empty")
+    this.send('addMarker', marker)
+  }
+
+  removeMarker(id: string): void {
+    this.send('removeMarker', id)
+  }
+
+  /** Shows that point on the map. */
+  showLocationView(point: MapPointArgs): void {
+    this.send('showLocationView', point)
+  }
+
+  /** The app came back to the foreground while the map is open. */
+  onResume(): void {
+    this.send('onResume')
+  }
+
+  /** The app went to the background while the map is open. */
+  onPause(): void {
+    this.send('onPause')
+  }
+
+  /** The map page has ended. */
+  onDestroy(): void {
+    this.send('onDestroy')
   }
 
   /** Tests: drops the handler and the open map view. */
@@ -115,6 +90,12 @@ class MapChannel {
     this.handle = null
     this.installedOn = null
     this.receiver = null
+  }
+
+  // The map's commands are not waited for: nothing reads their answer, and a
+  // native side that fails or is missing changes nothing on the page.
+  private send(method: MapMethod, args?: unknown): void {
+    this.invoke(method, args).catch(() => undefined)
   }
 }
 
@@ -125,15 +106,13 @@ export function registerMapEventHandler(): void {
   MapPluginChannel.setEventHandler()
 }
 
-/** Tests: installs a plugin (a fresh recording one by default) and returns it. */
-export function installMapPlugin<T extends VadoMapPlugin = RecordingMapPlugin>(plugin?: T): T {
+/** Tests: puts a plugin (a `RecordingMapPlugin`) in place, with no handler installed yet; returns it. */
+export function installMapPlugin<T extends VadoMapPlugin>(plugin: T): T {
   MapPluginChannel.removeEventHandler()
-  const installed = plugin ?? (new RecordingMapPlugin() as unknown as T)
-  current = installed
-  return installed
+  return mapPlugin.install(plugin)
 }
 
 export function resetMapPlugin(): void {
   MapPluginChannel.removeEventHandler()
-  current = null
+  mapPlugin.reset()
 }

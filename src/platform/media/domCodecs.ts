@@ -2,7 +2,7 @@
  * Picture work done with the web view's own decoders and canvas: the image
  * compressor and the video thumbnailer, the same in a browser and on Android.
  */
-import type { FileStorePort, ImageCompressOptions, ImageCompressorPort, ThumbnailOptions, VideoThumbnailerPort } from './types'
+import type { FileStorePort, ImageCompressOptions, ImageCompressorPort, ThumbnailOptions, VideoThumbnailerPort } from './definitions'
 
 /**
  * Output size: scaled down (never up) by the smaller of the two ratios to the

@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { FileStorePort } from './types'
+import type { FileStorePort } from './definitions'
 
 export const MEMORY_SCHEME = 'mem://'
 export const isMemoryPath = (path: string): boolean => path.startsWith(MEMORY_SCHEME)
 
-async function fetchBlob(url: string): Promise<Blob> {
+export async function fetchBlob(url: string): Promise<Blob> {
   const reply = await fetch(url)
   if (!reply.ok) throw new Error(`cannot read file (${reply.status})`)
   return reply.blob()
@@ -93,71 +91,5 @@ export class MemoryFileStore implements FileStorePort {
     const url = this.urls.get(path)
     if (url) URL.revokeObjectURL(url)
     this.urls.delete(path)
-  }
-}
-
-async function blobToBase64(data: Blob): Promise<string> {
-  const bytes = new Uint8Array(await data.arrayBuffer())
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
-
-/** Android: real files through the Filesystem plugin; "mem://" paths stay in memory. */
-export class CapacitorFileStore implements FileStorePort {
-  private cacheRoot: string | null = null
-
-  constructor(readonly memory = new MemoryFileStore()) {}
-
-  async cacheDir(): Promise<string> {
-    if (!this.cacheRoot) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' })
-      if (!uri) throw new Error('no cache directory')
-      this.cacheRoot = uri.replace(/\/+$/, '')
-    }
-    return this.cacheRoot
-  }
-
-  async exists(path: string): Promise<boolean> {
-    if (isMemoryPath(path)) return this.memory.exists(path)
-    try {
-      await Filesystem.stat({ path })
-      return true
-    } catch {
-      return false
-    }
-  }
-
-  read(path: string): Promise<Blob> {
-    if (isMemoryPath(path)) return this.memory.read(path)
-    return fetchBlob(/^(blob:|data:|https?:)/i.test(path) ? path : Capacitor.convertFileSrc(path))
-  }
-
-  async write(path: string, data: Blob): Promise<void> {
-    if (isMemoryPath(path)) return this.memory.write(path, data)
-    await Filesystem.writeFile({ path, data: await blobToBase64(data), recursive: true })
-  }
-
-  async move(from: string, to: string): Promise<void> {
-    if (isMemoryPath(from) || isMemoryPath(to)) {
-      if (isMemoryPath(from) && isMemoryPath(to)) return this.memory.move(from, to)
-      await this.write(to, await this.read(from))
-      return this.remove(from)
-    }
-    await Filesystem.rename({ from, to })
-  }
-
-  async remove(path: string): Promise<void> {
-    if (isMemoryPath(path)) return this.memory.remove(path)
-    try {
-      await Filesystem.deleteFile({ path })
-    } catch {
-      // Already gone.
-    }
-  }
-
-  displayUrl(path: string): string {
-    if (isMemoryPath(path)) return this.memory.displayUrl(path)
-    return /^(blob:|data:|https?:)/i.test(path) ? path : Capacitor.convertFileSrc(path)
   }
 }

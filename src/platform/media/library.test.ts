@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixtureFile, ScriptedImporter } from './doubles'
+import { fixtureFile, ScriptedImporter } from './memory'
 import { MemoryFileStore } from './fileStore'
 import { mediaTypeOf, SessionMediaLibrary } from './library'
 

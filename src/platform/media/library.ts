@@ -1,7 +1,7 @@
 import { tr } from '@/lib/i18n'
 import { chooseFiles } from './deviceChooser'
 import type { MemoryFileStore } from './fileStore'
-import { ALL_ALBUM_ID, kindMatches, type FileStorePort, type MediaAlbum, type MediaAsset, type MediaKind, type MediaLibraryPort, type MediaType, type VideoThumbnailerPort } from './types'
+import { ALL_ALBUM_ID, kindMatches, type FileStorePort, type MediaAlbum, type MediaAsset, type MediaKind, type MediaLibraryPort, type MediaType, type VideoThumbnailerPort } from './definitions'
 
 export const IMPORTED_ALBUM_ID = 'imported'
 export const CAMERA_ALBUM_ID = 'camera'

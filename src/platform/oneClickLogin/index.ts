@@ -1,13 +1,11 @@
-import { registerPlugin } from '@capacitor/core'
-import {
-  MemoryOneClickLogin,
-  WebOneClickLogin,
-  type OneClickAnswer,
-  type OneClickInitOptions,
-  type OneClickLoginPlugin,
-} from './oneClickLoginPlugin'
+import { choosePort } from '@/platform/choosePort'
+import type { OneClickAnswer, OneClickInitOptions, OneClickLoginPlugin } from './definitions'
+import { declaredOneClickLoginPlugin } from './native'
+import { WebOneClickLogin } from './web'
 
-export * from './oneClickLoginPlugin'
+export * from './definitions'
+export { declaredOneClickLoginPlugin } from './native'
+export { WebOneClickLogin } from './web'
 
 /** The answer to a "preFetchNumber" while another one is under way. */
 export const preFetchBusyAnswer: OneClickAnswer = Object.freeze({
@@ -74,33 +72,29 @@ export class OneClickLoginClient {
   }
 }
 
+/** The plugin behind the client. */
+export const oneClickLoginPlugin = choosePort<OneClickLoginPlugin>({
+  native: declaredOneClickLoginPlugin,
+  web: () => new WebOneClickLogin(),
+})
+
 let current: OneClickLoginClient | null = null
 
-let declared: OneClickLoginPlugin | null = null
-
-/** The native plugin "OneClickLogin" (the browser gets `WebOneClickLogin`); declared once per run. */
-export function declaredOneClickLoginPlugin(): OneClickLoginPlugin {
-  declared ??= registerPlugin<OneClickLoginPlugin>('OneClickLogin', { web: () => new WebOneClickLogin() })
-  return declared
-}
-
-function defaultPlugin(): OneClickLoginPlugin {
-  return import.meta.env.MODE === 'test' ? new MemoryOneClickLogin() : declaredOneClickLoginPlugin()
-}
-
-/** The app-wide one-click login client. */
+/** The app-wide one-click login client, over the plugin in use. */
 export function oneClickLoginClient(): OneClickLoginClient {
-  current ??= new OneClickLoginClient(defaultPlugin())
+  const plugin = oneClickLoginPlugin()
+  if (current?.plugin !== plugin) current = new OneClickLoginClient(plugin)
   return current
 }
 
-/** Tests: installs a plugin (a fresh memory one by default) behind a new client and returns the plugin. */
-export function installOneClickLogin<T extends OneClickLoginPlugin = MemoryOneClickLogin>(plugin?: T): T {
-  const installed = plugin ?? (new MemoryOneClickLogin() as unknown as T)
-  current = new OneClickLoginClient(installed)
-  return installed
+/** Puts a plugin (tests, the mock build: the memory one) behind a new client and returns it. */
+export function installOneClickLogin<T extends OneClickLoginPlugin>(plugin: T): T {
+  current = null
+  return oneClickLoginPlugin.install(plugin)
 }
 
+/** The next use makes the platform's plugin and client again. */
 export function resetOneClickLogin(): void {
   current = null
+  oneClickLoginPlugin.reset()
 }

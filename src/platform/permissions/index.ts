@@ -1,33 +1,13 @@
-import { Capacitor } from '@capacitor/core'
-import { createNativePermissionPort } from './capacitorPermissions'
-import { MemoryPermissions } from './MemoryPermissions'
-import type { PermissionPort } from './types'
-import { createWebPermissionPort } from './webPermissions'
+import { choosePort } from '@/platform/choosePort'
+import type { PermissionPort } from './definitions'
+import { createNativePermissionPort } from './native'
+import { createWebPermissionPort } from './web'
 
-export * from './types'
-export { createNativePermissionPort, fromCapacitorState, type NativePermissionApi } from './capacitorPermissions'
-export { createWebPermissionPort } from './webPermissions'
-export { MemoryPermissions } from './MemoryPermissions'
+export * from './definitions'
+export { createNativePermissionPort, fromCapacitorState, type NativePermissionApi } from './native'
+export { createWebPermissionPort } from './web'
 
-let port: PermissionPort | null = null
-
-function defaultPort(): PermissionPort {
-  // Unit tests have no device or browser prompts behind them.
-  if (import.meta.env.MODE === 'test') return MemoryPermissions.allGranted()
-  return Capacitor.isNativePlatform() ? createNativePermissionPort() : createWebPermissionPort()
-}
-
-export function permissionPort(): PermissionPort {
-  port ??= defaultPort()
-  return port
-}
-
-/** Replaces the port (tests: a `MemoryPermissions`); returns it. */
-export function installPermissionPort<T extends PermissionPort>(next: T): T {
-  port = next
-  return next
-}
-
-export function resetPermissionPort(): void {
-  port = null
-}
+export const permissionPort = choosePort<PermissionPort>({
+  native: () => createNativePermissionPort(),
+  web: () => createWebPermissionPort(),
+})

@@ -4,28 +4,29 @@
  * development keeps them in its ordinary key-value store. Like that store it
  * is opened once at start-up and then read synchronously from memory.
  */
-import { Capacitor } from '@capacitor/core'
-import { CachedKeyValueStore, MemoryBackend, keyValueStore, type KeyValueStore } from '@/platform/storage'
-import { secureStorageBackend } from './secureStorageBackend'
+import { CachedKeyValueStore, keyValueStore, type StoreBackend } from '@/platform/storage'
+import { choosePort } from '@/platform/choosePort'
+import type { SecureStore } from './definitions'
+import { createNativeSecureStore } from './native'
 
-export { secureStorageBackend, type SecureStoragePluginApi } from './secureStorageBackend'
+export * from './definitions'
+export { createNativeSecureStore, secureStorageBackend } from './native'
 
-/** The secret store has the key-value store's interface. */
-export type SecureStore = KeyValueStore
+// No web.ts: the browser keeps secrets in its key-value store.
+
+/** The platform's secret store, not yet opened. */
+const platformSecureStore = choosePort<Promise<SecureStore>>({
+  native: createNativeSecureStore,
+  web: async () => keyValueStore(),
+})
 
 let store: SecureStore | null = null
-
-async function nativeStore(): Promise<SecureStore> {
-  const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
-  return new CachedKeyValueStore(secureStorageBackend(SecureStoragePlugin))
-}
-
 let opening: Promise<SecureStore> | null = null
 
 /** Opens the platform's secret store; start-up awaits it before anything reads a secret. */
 export function openSecureStore(): Promise<SecureStore> {
   opening ??= (async () => {
-    const s = store ?? (import.meta.env.MODE !== 'test' && Capacitor.isNativePlatform() ? await nativeStore() : keyValueStore())
+    const s = store ?? (await platformSecureStore())
     await s.open()
     store = s
     return s
@@ -43,18 +44,11 @@ export function secretsAreSeparate(): boolean {
   return secureStore() !== keyValueStore()
 }
 
-/** Tests install a fresh, already opened memory store (over the given backend or values). */
-export async function useMemorySecureStore(values: Record<string, string> | MemoryBackend = {}): Promise<SecureStore> {
-  const s = new CachedKeyValueStore(values instanceof MemoryBackend ? values : new MemoryBackend(values))
-  await s.open()
-  installSecureStore(s)
-  return s
-}
-
 /** Tests install a store of their own, opened or not. */
 export function installSecureStore(s: SecureStore): void {
   store = s
   opening = s.isOpen ? Promise.resolve(s) : null
 }
 
-const closedStore: SecureStore = new CachedKeyValueStore(new MemoryBackend())
+const nothingBehind: StoreBackend = { load: async () => ({}), set: async () => {}, remove: async () => {} }
+const closedStore: SecureStore = new CachedKeyValueStore(nothingBehind)

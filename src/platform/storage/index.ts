@@ -1,20 +1,15 @@
-import { CachedKeyValueStore, MemoryBackend, type KeyValueStore } from './keyValueStore'
-import { preferencesBackend } from './preferencesBackend'
+import { choosePort } from '@/platform/choosePort'
+import { CachedKeyValueStore } from './cachedStore'
+import type { KeyValueStore } from './definitions'
+import { preferencesBackend } from './native'
 
-export * from './keyValueStore'
+export * from './definitions'
+export { CachedKeyValueStore } from './cachedStore'
 
-let store: KeyValueStore | null = null
+// No web.ts: Capacitor Preferences brings its own browser implementation (localStorage).
 
-/** The app-wide store; Capacitor Preferences unless a test installed another. */
-export function keyValueStore(): KeyValueStore {
-  store ??= new CachedKeyValueStore(import.meta.env.MODE === 'test' ? new MemoryBackend() : preferencesBackend)
-  return store
-}
-
-/** Tests install a fresh, already opened memory store. */
-export async function useMemoryStore(values: Record<string, string> = {}): Promise<KeyValueStore> {
-  const s = new CachedKeyValueStore(new MemoryBackend(values))
-  await s.open()
-  store = s
-  return s
-}
+/** The app-wide store: Capacitor Preferences behind an in-memory copy. */
+export const keyValueStore = choosePort<KeyValueStore>({
+  native: () => new CachedKeyValueStore(preferencesBackend),
+  web: () => new CachedKeyValueStore(preferencesBackend),
+})

@@ -1,22 +1,17 @@
 import { Capacitor } from '@capacitor/core'
-import { createIframeWebView } from './iframeWebView'
-import { createNativeWebView } from './nativeWebView'
-import type { CreateWebView } from './types'
+import { choosePort } from '@/platform/choosePort'
+import type { CreateWebView } from './definitions'
+import { createNativeWebView } from './native'
+import { createIframeWebView } from './web'
 
-export * from './types'
-export { createIframeWebView } from './iframeWebView'
-export { AppWebView, createNativeWebView, type AppWebViewPlugin } from './nativeWebView'
+export * from './definitions'
+export { createIframeWebView } from './web'
+export { AppWebView, createNativeWebView, type AppWebViewPlugin } from './native'
 
-let override: CreateWebView | null = null
+// No memory.ts: tests hand in a factory of their own or use the iframe under happy-dom.
 
 /** The platform's web view: the native plugin on Android when it is there, else the iframe. */
-export function webViewFactory(): CreateWebView {
-  if (override) return override
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('AppWebView')) return createNativeWebView
-  return createIframeWebView
-}
-
-/** Tests: another factory (null: the platform's own again). */
-export function installWebViewFactory(factory: CreateWebView | null): void {
-  override = factory
-}
+export const webViewFactory = choosePort<CreateWebView>({
+  native: () => (Capacitor.isPluginAvailable('AppWebView') ? createNativeWebView : createIframeWebView),
+  web: () => createIframeWebView,
+})

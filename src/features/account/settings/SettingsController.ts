@@ -10,7 +10,7 @@ import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { dismissLoading, showLoading } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
-import { appPort } from '@/platform'
+import { appPort } from '@/platform/app'
 import { showConfirmDialog } from '@/views/dialogs'
 import type { SettingsItem } from '@/views/SettingsCell'
 

@@ -4,8 +4,8 @@ import nodeConsole from 'node:console'
 import { act, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, navigateTo, routeNames } from '@/lib/navigator'
-import { installTestPorts } from '@/platform'
-import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
+import { installTestPorts } from '@/platform/testing'
+import { webViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, setupHost } from '@/test/host'
 import { openWebPage } from '@/features/account/openWebPage'
 import WebPage from './WebPage'
@@ -13,12 +13,12 @@ import WebPage from './WebPage'
 const POLICY = 'https://api.mock.test/policy/user.html'
 
 setupHost()
-afterEach(() => installWebViewFactory(null))
+afterEach(() => webViewFactory.reset())
 
 /** A scripted web view: the test drives its events and history. */
 function fakeWebView() {
   const view = { events: null as WebViewEvents | null, url: '', history: false, backs: 0, destroyed: false }
-  installWebViewFactory((_container, options, events) => {
+  webViewFactory.install((_container, options, events) => {
     view.events = events
     view.url = options.url
     const handle: WebViewHandle = {

@@ -5,7 +5,7 @@
  */
 import { Observable } from '@/lib/controller'
 import { closeRoute, topRoute } from '@/lib/navigator'
-import { openExternalUrl } from '@/platform'
+import { openExternalUrl } from '@/platform/externalUrl'
 import type { WebViewEvents, WebViewHandle } from '@/platform/webView'
 import {
   alipaysHref,

@@ -1,0 +1,13 @@
+import { choosePort } from '@/platform/choosePort'
+import type { ExternalUrlOptions, ExternalUrlPort } from './definitions'
+import { nativeExternalUrl } from './native'
+import { webExternalUrl } from './web'
+
+export * from './definitions'
+export { nativeExternalUrl } from './native'
+export { webExternalUrl } from './web'
+
+export const externalUrlPort = choosePort<ExternalUrlPort>({ native: () => nativeExternalUrl, web: () => webExternalUrl })
+
+export const openExternalUrl = (url: string, opts?: ExternalUrlOptions): Promise<boolean> =>
+  externalUrlPort().open(url, opts)

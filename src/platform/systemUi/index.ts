@@ -1,0 +1,13 @@
+import { choosePort } from '@/platform/choosePort'
+import { applySystemUi, type SystemUiPort } from './definitions'
+import { nativeSystemUi } from './native'
+import { webSystemUi } from './web'
+
+export * from './definitions'
+export { nativeSystemUi } from './native'
+export { webSystemUi } from './web'
+
+export const systemUiPort = choosePort<SystemUiPort>({ native: () => nativeSystemUi, web: () => webSystemUi })
+
+/** Portrait, transparent status bar with dark icons, fixed text zoom; never rejects. */
+export const applyAppSystemUi = (): Promise<void> => applySystemUi(systemUiPort())
