@@ -2,7 +2,7 @@
 // between tests with resetDb().
 import { md5 } from 'js-md5'
 import * as seed from './seed'
-import { audioUrl, avatarUrl, bannerUrl, coverUrl, photoUrl } from './media'
+import { audioUrl, avatarUrl, coverUrl, photoUrl } from './media'
 
 export type Id = number | bigint
 
@@ -508,4 +508,3 @@ export function newId(): number {
 
 export const rel = { pair }
 
-export { bannerUrl }

@@ -26,10 +26,7 @@ export function setupMockServer(): typeof server {
   return server
 }
 
-/** The same as setupMockServer; the name trips the React hooks lint rule, so prefer the other. */
-export const useMockServer = setupMockServer
-
-export { db, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, DEV_SMS_CODE, TOKEN_NAME, BIG_USER_IDS, BIG_MOMENT_IDS } from './db'
-export { setFault, clearFault, clearFaults, type Fault } from './faults'
-export { requestLog, clearRequestLog, type LoggedRequest } from './http'
+export { db, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, DEV_SMS_CODE, TOKEN_NAME } from './db'
+export { setFault, type Fault } from './faults'
+export { requestLog } from './http'
 export { signedInCertificate } from './session'

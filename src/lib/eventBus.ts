@@ -1,5 +1,4 @@
 import mitt from 'mitt'
-import { useEffect, useLayoutEffect, useRef } from 'react'
 
 // Carries any object: the app's events are classes of their own, and listeners pick them by class.
 
@@ -64,14 +63,3 @@ export class EventBus {
 
 export const eventBus = new EventBus()
 
-/** Listens while the component is mounted; the latest `listener` is always the one called. */
-export function useBusEvent<T extends object>(type: EventClass<T>, listener: (event: T) => void): void {
-  const latest = useRef(listener)
-  useLayoutEffect(() => {
-    latest.current = listener
-  })
-  useEffect(() => {
-    const sub = eventBus.on(type, (e) => latest.current(e))
-    return () => sub.cancel()
-  }, [type])
-}

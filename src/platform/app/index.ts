@@ -1,12 +1,10 @@
 import { tr } from '@/lib/i18n'
 import { choosePort } from '@/platform/choosePort'
-import type { AppInfo, AppLifecycleState, AppPort } from './definitions'
+import type { AppLifecycleState, AppPort } from './definitions'
 import { createNativeAppPort } from './native'
 import { createWebAppPort } from './web'
 
 export * from './definitions'
-export { createNativeAppPort, type NativeAppApi } from './native'
-export { createWebAppPort, exitedScreenId, type WebAppPortOptions } from './web'
 
 /** The back key, the lifecycle, leaving the app and its version. */
 export const appPort = choosePort<AppPort>({
@@ -20,4 +18,3 @@ export const onBackButton = (handler: () => void): (() => void) => appPort().onB
 export const onLifecycle = (handler: (state: AppLifecycleState) => void): (() => void) =>
   appPort().onLifecycle(handler)
 export const exitApp = (): Promise<void> => appPort().exitApp()
-export const getAppInfo = (): Promise<AppInfo> => appPort().getAppInfo()

@@ -5,7 +5,6 @@ import { CapacitorCacheDir } from './native'
 import { FileStoreCacheDir } from './web'
 
 export * from './definitions'
-export { CapacitorCacheDir } from './native'
 export { FileStoreCacheDir } from './web'
 
 // No memory.ts: the browser's folder lives in the memory file store, which tests fill themselves.

@@ -4,8 +4,6 @@ import { nativeExternalUrl } from './native'
 import { webExternalUrl } from './web'
 
 export * from './definitions'
-export { nativeExternalUrl } from './native'
-export { webExternalUrl } from './web'
 
 export const externalUrlPort = choosePort<ExternalUrlPort>({ native: () => nativeExternalUrl, web: () => webExternalUrl })
 

@@ -4,8 +4,6 @@ import { createNativeGallerySaver, pluginGallerySaver } from './native'
 import { WebGallerySaver } from './web'
 
 export * from './definitions'
-export { createNativeGallerySaver, pluginGallerySaver } from './native'
-export { WebGallerySaver } from './web'
 
 export const gallerySaver = choosePort<GallerySaverPort>({
   native: createNativeGallerySaver,

@@ -4,7 +4,5 @@ import { nativePositionPort } from './native'
 import { webPositionPort } from './web'
 
 export * from './definitions'
-export { nativePositionPort } from './native'
-export { webPositionPort } from './web'
 
 export const positionPort = choosePort<PositionPort>({ native: () => nativePositionPort, web: () => webPositionPort })

@@ -5,7 +5,6 @@ import { declaredMapPlugin } from './native'
 import { WebMapPlugin } from './web'
 
 export * from './definitions'
-export { declaredMapPlugin } from './native'
 export { WebMapPlugin } from './web'
 
 /** The app-wide map plugin object. */

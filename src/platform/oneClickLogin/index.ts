@@ -4,7 +4,6 @@ import { declaredOneClickLoginPlugin } from './native'
 import { WebOneClickLogin } from './web'
 
 export * from './definitions'
-export { declaredOneClickLoginPlugin } from './native'
 export { WebOneClickLogin } from './web'
 
 /** The answer to a "preFetchNumber" while another one is under way. */

@@ -4,8 +4,6 @@ import { createNativePermissionPort } from './native'
 import { createWebPermissionPort } from './web'
 
 export * from './definitions'
-export { createNativePermissionPort, fromCapacitorState, type NativePermissionApi } from './native'
-export { createWebPermissionPort } from './web'
 
 export const permissionPort = choosePort<PermissionPort>({
   native: () => createNativePermissionPort(),

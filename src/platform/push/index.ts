@@ -4,8 +4,6 @@ import { declaredPushPlugin } from './native'
 import { WebImPush } from './web'
 
 export * from './definitions'
-export { declaredPushPlugin } from './native'
-export { WebImPush } from './web'
 
 export const pushAppInfo: PushAppInfo = {
   huaweiBuzId: 31392,

@@ -10,7 +10,6 @@ import type { SecureStore } from './definitions'
 import { createNativeSecureStore } from './native'
 
 export * from './definitions'
-export { createNativeSecureStore, secureStorageBackend } from './native'
 
 // No web.ts: the browser keeps secrets in its key-value store.
 

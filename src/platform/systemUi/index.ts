@@ -4,8 +4,6 @@ import { nativeSystemUi } from './native'
 import { webSystemUi } from './web'
 
 export * from './definitions'
-export { nativeSystemUi } from './native'
-export { webSystemUi } from './web'
 
 export const systemUiPort = choosePort<SystemUiPort>({ native: () => nativeSystemUi, web: () => webSystemUi })
 

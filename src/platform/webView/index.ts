@@ -5,8 +5,6 @@ import { createNativeWebView } from './native'
 import { createIframeWebView } from './web'
 
 export * from './definitions'
-export { createIframeWebView } from './web'
-export { AppWebView, createNativeWebView, type AppWebViewPlugin } from './native'
 
 // No memory.ts: tests hand in a factory of their own or use the iframe under happy-dom.
 
