@@ -191,6 +191,21 @@ describe('lazily loaded routes', () => {
     await expect(first).resolves.toBe(3)
   })
 
+  it('keeps the order asked for: a dialog opened while a route loads shows above that route', async () => {
+    configureRoutes([{ name: '/a', page: Page }, { name: '/lazy', load: async () => ({ page: Page }) }])
+    void navigateTo('/a')
+    void replaceStack('/lazy')
+    const dialog = openDialog<number>(() => null)
+    expect(routeNames()).toEqual(['/a'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routeNames().map((n) => n.split(':')[0])).toEqual(['/lazy', 'dialog'])
+    goBack(2)
+    await expect(dialog).resolves.toBe(2)
+    // Nothing waits any more: the next push is immediate again.
+    void navigateTo('/a')
+    expect(routeNames()).toEqual(['/lazy', '/a'])
+  })
+
   it('a module that fails to load pushes nothing and can be tried again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     let fail = true

@@ -216,17 +216,42 @@ function isLoaded(name: string): boolean {
   return !definition || !!definition.page
 }
 
-/** Runs a navigation once the route's module is there; synchronously when it already is. */
-function whenLoaded<R>(name: string, run: () => Promise<R | undefined>): Promise<R | undefined> {
-  if (isLoaded(name)) return run()
-  return loadRoute(name).then(run, (error: unknown) => {
-    console.error(`route ${parseRouteName(name).path} failed to load`, error)
-    return undefined
-  })
+// Stack changes asked for while a route is still loading wait for it, so that
+// they happen in the order they were asked for (a dialog opened after a
+// navigation shows above its page, not below it or not at all).
+let queue: Promise<unknown> = Promise.resolve()
+let queued = 0
+// Bumped by resetNavigator: what was waiting then is dropped.
+let generation = 0
+
+/**
+ * Runs a push once the module of route `name` is there (null: a dialog or
+ * sheet) and everything asked for before it is done; synchronously when
+ * nothing waits.
+ */
+function inOrder<R>(name: string | null, push: () => Promise<R | undefined>): Promise<R | undefined> {
+  if (queued === 0 && (name === null || isLoaded(name))) return push()
+  const asked = generation
+  queued++
+  const loaded = name === null ? Promise.resolve() : loadRoute(name)
+  let result: Promise<R | undefined> = Promise.resolve(undefined)
+  const done = queue
+    .then(() => loaded)
+    .then(
+      () => {
+        if (asked === generation) result = push()
+      },
+      (error: unknown) => console.error(`route ${parseRouteName(name ?? '').path} failed to load`, error),
+    )
+    .finally(() => {
+      if (asked === generation) queued--
+    })
+  queue = done.catch(() => undefined)
+  return done.then(() => result)
 }
 
 export function navigateTo<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => pushNamed<R>(name, opts))
+  return inOrder(name, () => pushNamed<R>(name, opts))
 }
 
 function pushNamed<R>(name: string, opts: NavigationOptions): Promise<R | undefined> {
@@ -267,7 +292,7 @@ export function removeRoute(path: string): boolean {
 
 /** Replaces the top route with a new one. */
 export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => {
+  return inOrder(name, () => {
     const top = stack().at(-1)
     if (top) dropEntries([top])
     return pushNamed<R>(name, { ...opts, allowDuplicate: true })
@@ -279,7 +304,7 @@ export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions 
  * owned is released before the new route registers its controllers.
  */
 export function replaceStack<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => {
+  return inOrder(name, () => {
     dropEntries([...stack()].reverse())
     return pushNamed<R>(name, { ...opts, allowDuplicate: true })
   })
@@ -290,24 +315,26 @@ function openOverlayRoute<R>(
   render: (close: CloseRoute<R>) => ReactNode,
   options: OverlayRouteOptions,
 ): Promise<R | undefined> {
-  return new Promise<R | undefined>((resolve) => {
-    const id = `r${nextId++}`
-    const entry: InternalEntry = {
-      id,
-      kind,
-      name: `${kind}:${id}`,
-      path: `${kind}:${id}`,
-      parameters: {},
-      arguments: undefined,
-      render: render as (close: CloseRoute) => ReactNode,
-      options,
-      opaque: false,
-      transition: 'none',
-      guards: new Set(),
-      settle: (r) => resolve(r as R | undefined),
-    }
-    pushEntry(entry)
-  })
+  const open = () =>
+    new Promise<R | undefined>((resolve) => {
+      const id = `r${nextId++}`
+      const entry: InternalEntry = {
+        id,
+        kind,
+        name: `${kind}:${id}`,
+        path: `${kind}:${id}`,
+        parameters: {},
+        arguments: undefined,
+        render: render as (close: CloseRoute) => ReactNode,
+        options,
+        opaque: false,
+        transition: 'none',
+        guards: new Set(),
+        settle: (r) => resolve(r as R | undefined),
+      }
+      pushEntry(entry)
+    })
+  return inOrder(null, open)
 }
 
 /** Opens a dialog route; `close` closes exactly this dialog. */
@@ -368,4 +395,7 @@ export function resetNavigator(): void {
   routes.clear()
   loading.clear()
   exitHandler = () => {}
+  queue = Promise.resolve()
+  queued = 0
+  generation++
 }
