@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { Controller, Observable } from './controller'
 import { find, isRegistered, put, remove, tryFind, withOwner, type Type } from './registry'
-import { useOptionalRoute } from './navigator/routeContext'
+import { PageControllerContext, useOptionalRoute } from './navigator/routeContext'
 
 /** The current value of an observable; the view re-renders when it changes. */
 export function useObservable<T>(obs: Observable<T>): T {
@@ -24,6 +24,18 @@ export function useController<T>(type: Type<T>, tag = ''): T {
 
 export function useOptionalController<T>(type: Type<T>, tag = ''): T | undefined {
   return tryFind(type, tag)
+}
+
+/**
+ * The controller of the page being rendered: the one its route (or its tab
+ * entry) made for this instance. Throws when it has none of this type.
+ */
+export function usePageController<T>(type: Type<T>): T {
+  const controller = useContext(PageControllerContext)
+  if (!(controller instanceof type)) {
+    throw new Error(controller === undefined ? `no page controller (${type.name} asked for)` : `the page controller is not a ${type.name}`)
+  }
+  return controller
 }
 
 /**

@@ -2,10 +2,11 @@
 import { act, render } from '@testing-library/react'
 import { createElement, Fragment, type ReactNode } from 'react'
 import { initI18n } from '@/lib/i18n'
-import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
+import { configureRoutes, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
 import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { navigateTo } from '@/test/routes'
 
 export async function startI18n(): Promise<void> {
   await initI18n({ store: await installMemoryStore(), deviceLocale: 'zh' })

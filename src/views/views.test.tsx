@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { navigateTo, resetNavigator, routeStack$ } from '@/lib/navigator'
+import { resetNavigator, routeStack$ } from '@/lib/navigator'
+import { navigateTo } from '@/test/routes'
 import { AppButton } from './AppButton'
 import { AppImage, type AppImageProps } from './AppImage'
 import { PageAppBar, TitleAppBar } from './AppBars'

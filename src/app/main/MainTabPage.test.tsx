@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initI18n, tr } from '@/lib/i18n'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { put, resetRegistry } from '@/lib/registry'
+import { resetRegistry } from '@/lib/registry'
 import { badgeText, EXIT_WINDOW_MS, MainTabController } from './MainTabController'
 import MainTabPage from './MainTabPage'
 
@@ -39,7 +39,7 @@ describe('MainTabPage', () => {
         name: '/main',
         page: MainTabPage,
         // The start checks (version, location) reach the server; not here.
-        binding: () => void (controller = put(MainTabController, new MainTabController({ startChecks: () => {} }))),
+        create: () => (controller = new MainTabController({ startChecks: () => {} })),
       },
     ])
     render(<NavigatorHost />)

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import { currentEpisodeObservable } from '@/core/services/AudioPlayerService'
 import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
-import { useObservable, usePutController } from '@/lib/hooks'
+import { useObservable, usePageController } from '@/lib/hooks'
 import { useBackGuard } from '@/lib/navigator'
 import { LazyTabStack } from './LazyTabStack'
 import { MainTabController, TAB_MESSAGE } from './MainTabController'
@@ -78,7 +78,7 @@ function BottomArea({ controller }: { controller: MainTabController }) {
 
 /** "/main": one of five tab pages above the bottom bar. */
 export default function MainTabPage() {
-  const controller = usePutController(MainTabController, () => new MainTabController())
+  const controller = usePageController(MainTabController)
   useBackGuard(() => {
     const leave = !controller.exitGuarded
     controller.onBackPressedTwiceExit(leave)

@@ -6,11 +6,12 @@ import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/services/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { initI18n } from '@/lib/i18n'
-import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { configureRoutes, loadAllRoutes, resetNavigator, routeNames, type RouteName } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage'
 import { useMemoryStore as installMemoryStore } from '@/platform/storage'
+import { navigateTo, replaceStack } from '@/test/routes'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'
@@ -20,7 +21,7 @@ export async function startI18n(): Promise<void> {
 }
 
 /** Signed in as the demo user, the stack as given (bottom first), AuthController registered. */
-export async function signedInApp(stack: readonly string[] = ['/main', '/setting']): Promise<LoginCertificate> {
+export async function signedInApp(stack: readonly RouteName[] = ['/main', '/setting']): Promise<LoginCertificate> {
   await installMemoryStore()
   await installMemorySecureStore()
   resetRegistry()

@@ -2,9 +2,10 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import { act, cleanup, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
+import { handleBackKey, resetNavigator, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform'
 import { installWebViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
+import { navigateTo } from '@/test/routes'
 import { renderHost, startI18n } from '@/views/testHost'
 import { openWebPage } from '../openWebPage'
 import WebPage from './WebPage'

@@ -1,0 +1,77 @@
+/**
+ * Pages that load on first use together with their controller's module, and
+ * make one controller per route instance (or per tab of a route's page).
+ */
+import type { ComponentType } from 'react'
+import type { RouteDefinition, RouteEntry, RouteOf, Transition } from './navigator'
+import type { RouteName } from './routeTypes'
+
+export interface PageModule {
+  default: ComponentType
+}
+
+/**
+ * A page and its controller. `page` and `controller` load the two modules
+ * (in parallel, on first use); `create` makes the controller of one route
+ * instance from the route and the controller's module; `tag` also files it
+ * in the registry under that tag (besides its class).
+ */
+export interface PageSpec<R, M> {
+  page: () => Promise<PageModule>
+  controller?: () => Promise<M>
+  create?(route: R, module: M): object
+  tag?(route: R, module: M): string
+}
+
+/** A loaded page: the component, and the controller factory bound to its module. */
+export interface LoadedPage<R = RouteEntry> {
+  page: ComponentType
+  create?: (route: R) => object
+  tag?: (route: R) => string
+}
+
+const loading = new WeakMap<object, Promise<LoadedPage<never>>>()
+
+/** Loads a page spec once; a failed load is tried again on the next call. */
+export function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
+  let pending = loading.get(spec) as Promise<LoadedPage<R>> | undefined
+  if (!pending) {
+    pending = Promise.all([spec.page(), spec.controller?.()]).then(([pageModule, controllerModule]) => {
+      const module = controllerModule as M
+      const page: LoadedPage<R> = {
+        page: pageModule.default,
+        create: spec.create && ((route: R) => spec.create!(route, module)),
+        tag: spec.tag && ((route: R) => spec.tag!(route, module)),
+      }
+      return page
+    })
+    pending.catch(() => loading.delete(spec))
+    loading.set(spec, pending)
+  }
+  return pending
+}
+
+
+export interface PageRouteSpec<N extends RouteName, M> extends PageSpec<RouteOf<N>, M> {
+  name: N
+  /** Whether the route hides the pages below it (default true). */
+  opaque?: boolean
+  transition?: Transition
+}
+
+/**
+ * A route table entry: the page and its controller's module load on first
+ * use, and every instance of the route gets its own controller from `create`.
+ *
+ *   definePage({
+ *     name: '/editPsw',
+ *     page: () => import('./EditPasswordPage'),
+ *     controller: () => import('./EditPasswordController'),
+ *     create: (route, { EditPasswordController }) => new EditPasswordController(route.parameters.phone),
+ *   })
+ */
+export function definePage<N extends RouteName, M = undefined>(spec: PageRouteSpec<N, M>): RouteDefinition<N> {
+  const { name, page, controller, create, tag, ...rest } = spec
+  const parts: PageSpec<RouteOf<N>, M> = { page, controller, create, tag }
+  return { name, ...rest, load: () => loadPage(parts) as Promise<LoadedPage> }
+}
