@@ -8,7 +8,7 @@
 import type { ComponentType, ReactNode } from 'react'
 import { Observable } from '../controller'
 import { isRegistered, put, releaseOwner, setOwnerResolver, withOwner, type Type } from '../registry'
-import type { LoadedPage } from './pages'
+import { loadedPage, loadPage, type LoadedPage, type PageSpec } from './pages'
 import { parseRouteName, withParameters } from './query'
 import { routeObserver } from './routeObserver'
 import type { ArgumentsOf, NavigateArgs, NavigationFlags, ParametersOf, ResultOf, RouteName } from './routeTypes'
@@ -84,6 +84,12 @@ export type RouteOf<N extends RouteName> = RouteEntry<
   ArgumentsOf<N>
 >
 
+/** A part of a route's page with its own page and controller (a tab), once loaded. */
+export interface RouteSlot {
+  readonly page: ComponentType
+  readonly controller?: object
+}
+
 interface LifecycleHooks {
   attach?(): void
   dispose?(): void
@@ -94,6 +100,8 @@ interface InternalEntry extends RouteEntry {
   controller?: object
   /** Controllers the route owns that the registry does not hold (their key was taken). */
   unfiled: object[]
+  slots: Map<string, RouteSlot>
+  pendingSlots: Map<string, Promise<RouteSlot | undefined>>
 }
 
 let nextId = 1
@@ -173,6 +181,8 @@ function makePageEntry(name: string, opts: NavigationOptions, settle: (r: unknow
     guards: new Set(),
     settle,
     unfiled: [],
+    slots: new Map(),
+    pendingSlots: new Map(),
   }
 }
 
@@ -204,6 +214,56 @@ function pushEntry(entry: InternalEntry): void {
     if (definition?.create) entry.controller = startOwned(entry, () => definition.create!(entry), definition.tag?.(entry))
     if (below) routeObserver.notifyPushNext(below.id)
   }
+}
+
+/**
+ * Loads a slot of the route's page (a tab) and makes its controller, owned by
+ * the route like the route's own; once per route instance and key. Resolves
+ * with nothing when the route is gone or the slot failed to load.
+ */
+export function openRouteSlot<R extends RouteEntry, M>(routeId: string, key: string, spec: PageSpec<R, M>): Promise<RouteSlot | undefined> {
+  const entry = stack().find((e) => e.id === routeId)
+  if (!entry) return Promise.resolve(undefined)
+  const ready = entry.slots.get(key)
+  if (ready) return Promise.resolve(ready)
+  let pending = entry.pendingSlots.get(key)
+  if (!pending) {
+    pending = loadPage(spec).then(
+      (loaded) => {
+        entry.pendingSlots.delete(key)
+        return stack().includes(entry) ? makeSlot(entry, key, loaded) : undefined
+      },
+      (error: unknown) => {
+        entry.pendingSlots.delete(key)
+        console.error(`slot ${key} of ${entry.path} failed to load`, error)
+        return undefined
+      },
+    )
+    entry.pendingSlots.set(key, pending)
+  }
+  return pending
+}
+
+function makeSlot<R extends RouteEntry>(entry: InternalEntry, key: string, loaded: LoadedPage<R>): RouteSlot {
+  const existing = entry.slots.get(key)
+  if (existing) return existing
+  const create = loaded.create as ((route: RouteEntry) => object) | undefined
+  const tag = loaded.tag as ((route: RouteEntry) => string) | undefined
+  const slot: RouteSlot = { page: loaded.page, controller: create && startOwned(entry, () => create(entry), tag?.(entry)) }
+  entry.slots.set(key, slot)
+  return slot
+}
+
+/**
+ * The slot when it can be shown at once: opened on this route instance
+ * already, or its modules are loaded (it is then opened now, as a route
+ * whose modules are there is pushed at once).
+ */
+export function readyRouteSlot<R extends RouteEntry, M>(routeId: string, key: string, spec: PageSpec<R, M>): RouteSlot | undefined {
+  const entry = stack().find((e) => e.id === routeId)
+  if (!entry) return undefined
+  const loaded = loadedPage(spec)
+  return entry.slots.get(key) ?? (loaded && makeSlot(entry, key, loaded))
 }
 
 /** Removes entries (no result but `result` for the first), releasing what they own. */
@@ -381,6 +441,8 @@ function openOverlayRoute<R>(
         guards: new Set(),
         settle: (r) => resolve(r as R | undefined),
         unfiled: [],
+        slots: new Map(),
+        pendingSlots: new Map(),
       }
       pushEntry(entry)
     })

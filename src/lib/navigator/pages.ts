@@ -31,6 +31,7 @@ export interface LoadedPage<R = RouteEntry> {
 }
 
 const loading = new WeakMap<object, Promise<LoadedPage<never>>>()
+const loaded = new WeakMap<object, LoadedPage<never>>()
 
 /** Loads a page spec once; a failed load is tried again on the next call. */
 export function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
@@ -43,6 +44,7 @@ export function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
         create: spec.create && ((route: R) => spec.create!(route, module)),
         tag: spec.tag && ((route: R) => spec.tag!(route, module)),
       }
+      loaded.set(spec, page as LoadedPage<never>)
       return page
     })
     pending.catch(() => loading.delete(spec))
@@ -51,6 +53,10 @@ export function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
   return pending
 }
 
+/** The page spec if it is loaded already. */
+export function loadedPage<R, M>(spec: PageSpec<R, M>): LoadedPage<R> | undefined {
+  return loaded.get(spec) as LoadedPage<R> | undefined
+}
 
 export interface PageRouteSpec<N extends RouteName, M> extends PageSpec<RouteOf<N>, M> {
   name: N
