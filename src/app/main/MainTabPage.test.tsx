@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initI18n, tr } from '@/lib/i18n'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
@@ -42,7 +43,11 @@ describe('MainTabPage', () => {
         create: () => (controller = new MainTabController({ startChecks: () => {} })),
       },
     ])
-    render(<NavigatorHost />)
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    )
     act(() => void replaceStack('/main'))
     await screen.findByTestId('tab-page-discover')
   })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initI18n, tr } from '@/lib/i18n'
 import { configureRoutes, handleBackKey, NavigatorHost, resetNavigator, routeNames, setExitHandler } from '@/lib/navigator'
@@ -55,7 +56,11 @@ async function show(names: string[], parameters?: Record<string, string>) {
     void replaceStack(names[0], names.length === 1 ? { parameters } : {})
     names.slice(1).forEach((name, i) => void navigateTo(name, i === names.length - 2 ? { parameters } : {}))
   })
-  render(<NavigatorHost />)
+  render(
+    <StrictMode>
+      <NavigatorHost />
+    </StrictMode>,
+  )
   await screen.findAllByRole('button')
 }
 
