@@ -32,9 +32,7 @@ export function useOptionalController<T>(type: Type<T>, tag = ''): T | undefined
  */
 export function usePageController<T>(type: Type<T>): T {
   const controller = useContext(PageControllerContext)
-  if (!(controller instanceof type)) {
-    throw new Error(controller === undefined ? `no page controller (${type.name} asked for)` : `the page controller is not a ${type.name}`)
-  }
+  if (!(controller instanceof type)) throw new Error(`${type.name} is not this page's controller`)
   return controller
 }
 

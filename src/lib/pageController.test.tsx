@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/test/routes'
 import { Controller } from './controller'
 import { usePageController, useUpdate, useViewController } from './hooks'
-import { configureRoutes, goBack, loadPage, NavigatorHost, resetNavigator, RouteSlotView, topRoute, type PageSpec, type RouteDefinition } from './navigator'
+import { configureRoutes, goBack, NavigatorHost, resetNavigator, topRoute, type PageSpec, type RouteDefinition } from './navigator'
+import { RouteSlotView } from './navigator/RouteSlotView'
+import { loadSlot } from './navigator/routeSlots'
 import { find, isRegistered, resetRegistry, tryFind } from './registry'
 
 class CounterController extends Controller {
@@ -127,7 +129,7 @@ describe('controllers under StrictMode (every view mounted twice)', () => {
   it("a tab's controller is made once, when it is first shown, and ends with the route", async () => {
     renderStrict()
     // Loaded up front, the tab shows in the same frame.
-    await loadPage(slotSpec)
+    await loadSlot(slotSpec)
     act(() => void navigateTo('/slot'))
     tap('tab:0')
     expect(screen.getByRole('button', { name: 'tab:1' })).toHaveAttribute('data-closed', 'false')

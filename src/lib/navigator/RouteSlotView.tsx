@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
-import { openRouteSlot, readyRouteSlot, type RouteEntry } from './navigator'
+import type { RouteEntry } from './navigator'
 import type { PageSpec } from './pages'
 import { PageControllerContext, useRoute } from './routeContext'
+import { openSlot, readySlot } from './routeSlots'
 
 /**
  * A part of the route's page with a page and controller of its own (a tab of
@@ -9,12 +10,12 @@ import { PageControllerContext, useRoute } from './routeContext'
  * lasts as long as the route does, not as long as this view.
  */
 export function RouteSlotView({ slot, spec }: { slot: string; spec: PageSpec<RouteEntry, unknown> }) {
-  const route: RouteEntry = useRoute()
-  const [ready, setReady] = useState(() => readyRouteSlot(route.id, slot, spec))
+  const route = useRoute()
+  const [ready, setReady] = useState(() => readySlot(route.id, slot, spec))
   useEffect(() => {
     if (ready) return
     let live = true
-    void openRouteSlot(route.id, slot, spec).then((s) => {
+    void openSlot(route.id, slot, spec).then((s) => {
       if (live && s) setReady(s)
     })
     return () => {

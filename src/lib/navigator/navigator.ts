@@ -8,7 +8,7 @@
 import type { ComponentType, ReactNode } from 'react'
 import { Observable } from '../controller'
 import { isRegistered, put, releaseOwner, setOwnerResolver, withOwner, type Type } from '../registry'
-import { loadedPage, loadPage, type LoadedPage, type PageSpec } from './pages'
+import type { LoadedPage } from './pages'
 import { parseRouteName, withParameters } from './query'
 import { routeObserver } from './routeObserver'
 import type { ArgumentsOf, NavigateArgs, NavigationFlags, ParametersOf, ResultOf, RouteName } from './routeTypes'
@@ -84,12 +84,6 @@ export type RouteOf<N extends RouteName> = RouteEntry<
   ArgumentsOf<N>
 >
 
-/** A part of a route's page with its own page and controller (a tab), once loaded. */
-export interface RouteSlot {
-  readonly page: ComponentType
-  readonly controller?: object
-}
-
 interface LifecycleHooks {
   attach?(): void
   dispose?(): void
@@ -100,8 +94,6 @@ interface InternalEntry extends RouteEntry {
   controller?: object
   /** Controllers the route owns that the registry does not hold (their key was taken). */
   unfiled: object[]
-  slots: Map<string, RouteSlot>
-  pendingSlots: Map<string, Promise<RouteSlot | undefined>>
 }
 
 let nextId = 1
@@ -181,8 +173,6 @@ function makePageEntry(name: string, opts: NavigationOptions, settle: (r: unknow
     guards: new Set(),
     settle,
     unfiled: [],
-    slots: new Map(),
-    pendingSlots: new Map(),
   }
 }
 
@@ -217,53 +207,13 @@ function pushEntry(entry: InternalEntry): void {
 }
 
 /**
- * Loads a slot of the route's page (a tab) and makes its controller, owned by
- * the route like the route's own; once per route instance and key. Resolves
- * with nothing when the route is gone or the slot failed to load.
+ * Makes a controller owned by route `routeId` in the way its own is (for a
+ * part of its page with a controller of its own, such as a tab); nothing
+ * when the route is gone.
  */
-export function openRouteSlot<R extends RouteEntry, M>(routeId: string, key: string, spec: PageSpec<R, M>): Promise<RouteSlot | undefined> {
+export function startRouteController(routeId: string, create: (route: RouteEntry) => object, tag?: (route: RouteEntry) => string): object | undefined {
   const entry = stack().find((e) => e.id === routeId)
-  if (!entry) return Promise.resolve(undefined)
-  const ready = entry.slots.get(key)
-  if (ready) return Promise.resolve(ready)
-  let pending = entry.pendingSlots.get(key)
-  if (!pending) {
-    pending = loadPage(spec).then(
-      (loaded) => {
-        entry.pendingSlots.delete(key)
-        return stack().includes(entry) ? makeSlot(entry, key, loaded) : undefined
-      },
-      (error: unknown) => {
-        entry.pendingSlots.delete(key)
-        console.error(`slot ${key} of ${entry.path} failed to load`, error)
-        return undefined
-      },
-    )
-    entry.pendingSlots.set(key, pending)
-  }
-  return pending
-}
-
-function makeSlot<R extends RouteEntry>(entry: InternalEntry, key: string, loaded: LoadedPage<R>): RouteSlot {
-  const existing = entry.slots.get(key)
-  if (existing) return existing
-  const create = loaded.create as ((route: RouteEntry) => object) | undefined
-  const tag = loaded.tag as ((route: RouteEntry) => string) | undefined
-  const slot: RouteSlot = { page: loaded.page, controller: create && startOwned(entry, () => create(entry), tag?.(entry)) }
-  entry.slots.set(key, slot)
-  return slot
-}
-
-/**
- * The slot when it can be shown at once: opened on this route instance
- * already, or its modules are loaded (it is then opened now, as a route
- * whose modules are there is pushed at once).
- */
-export function readyRouteSlot<R extends RouteEntry, M>(routeId: string, key: string, spec: PageSpec<R, M>): RouteSlot | undefined {
-  const entry = stack().find((e) => e.id === routeId)
-  if (!entry) return undefined
-  const loaded = loadedPage(spec)
-  return entry.slots.get(key) ?? (loaded && makeSlot(entry, key, loaded))
+  return entry && startOwned(entry, () => create(entry), tag?.(entry))
 }
 
 /** Removes entries (no result but `result` for the first), releasing what they own. */
@@ -441,8 +391,6 @@ function openOverlayRoute<R>(
         guards: new Set(),
         settle: (r) => resolve(r as R | undefined),
         unfiled: [],
-        slots: new Map(),
-        pendingSlots: new Map(),
       }
       pushEntry(entry)
     })

@@ -30,32 +30,14 @@ export interface LoadedPage<R = RouteEntry> {
   tag?: (route: R) => string
 }
 
-const loading = new WeakMap<object, Promise<LoadedPage<never>>>()
-const loaded = new WeakMap<object, LoadedPage<never>>()
-
-/** Loads a page spec once; a failed load is tried again on the next call. */
-export function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
-  let pending = loading.get(spec) as Promise<LoadedPage<R>> | undefined
-  if (!pending) {
-    pending = Promise.all([spec.page(), spec.controller?.()]).then(([pageModule, controllerModule]) => {
-      const module = controllerModule as M
-      const page: LoadedPage<R> = {
-        page: pageModule.default,
-        create: spec.create && ((route: R) => spec.create!(route, module)),
-        tag: spec.tag && ((route: R) => spec.tag!(route, module)),
-      }
-      loaded.set(spec, page as LoadedPage<never>)
-      return page
-    })
-    pending.catch(() => loading.delete(spec))
-    loading.set(spec, pending)
+/** Loads a page and its controller's module in parallel (the callers keep what they loaded). */
+export async function loadPage<R, M>(spec: PageSpec<R, M>): Promise<LoadedPage<R>> {
+  const [pageModule, module] = await Promise.all([spec.page(), spec.controller?.() as Promise<M>])
+  return {
+    page: pageModule.default,
+    create: spec.create && ((route: R) => spec.create!(route, module)),
+    tag: spec.tag && ((route: R) => spec.tag!(route, module)),
   }
-  return pending
-}
-
-/** The page spec if it is loaded already. */
-export function loadedPage<R, M>(spec: PageSpec<R, M>): LoadedPage<R> | undefined {
-  return loaded.get(spec) as LoadedPage<R> | undefined
 }
 
 export interface PageRouteSpec<N extends RouteName, M> extends PageSpec<RouteOf<N>, M> {
@@ -77,7 +59,5 @@ export interface PageRouteSpec<N extends RouteName, M> extends PageSpec<RouteOf<
  *   })
  */
 export function definePage<N extends RouteName, M = undefined>(spec: PageRouteSpec<N, M>): RouteDefinition<N> {
-  const { name, page, controller, create, tag, ...rest } = spec
-  const parts: PageSpec<RouteOf<N>, M> = { page, controller, create, tag }
-  return { name, ...rest, load: () => loadPage(parts) as Promise<LoadedPage> }
+  return { name: spec.name, opaque: spec.opaque, transition: spec.transition, load: () => loadPage(spec) as Promise<LoadedPage> }
 }
