@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react'
+import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHandler, useBrowserBackBridge } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { I18nProvider } from '@/lib/i18n'
@@ -23,8 +23,12 @@ export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
     installImLifecycleObserver()
     return true
   })
+  // Once, though StrictMode runs effects twice.
+  const opened = useRef(false)
   useEffect(() => {
-    if (started) void replaceStack('/splash')
+    if (!started || opened.current) return
+    opened.current = true
+    void replaceStack('/splash')
   }, [started])
   // The Android back key and the browser's back take the same path.
   useEffect(() => onBackButton(handleBackKey), [])

@@ -1,246 +1,306 @@
 /**
  * Every screen of the app is one of these named routes; there are no others.
- * Pages and the controllers their routes register load on first use, so the
- * start-up bundle stays small. Pages still being built show a placeholder
- * with their route name.
+ * Each page and its controller's module load on first use, so the start-up
+ * bundle stays small; every instance of a route gets its own controller.
+ * Pages still being built show a placeholder with their route name.
  */
-import { lazy, Suspense, type ComponentType } from 'react'
-import type { RouteDefinition } from '@/lib/navigator'
-import { put } from '@/lib/registry'
+import type { ComponentType } from 'react'
+import { readLoginCertificate } from '@/core/net/loginCertificate'
+import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
+import type { ReportParameters } from '@/features/account/ReportReasonController'
+import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import type { ImConversation } from '@/platform/im'
 import { PlaceholderPage } from './PlaceholderPage'
+import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
 
-function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Lazy = lazy(load)
-  return function LazyPage() {
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    )
+/** "0" or "1". */
+type Flag = '0' | '1'
+
+// What each route is opened with; navigations are checked against it.
+declare module '@/lib/navigator' {
+  interface RouteParams {
+    '/splash': {}
+    '/main': {}
+    '/login': {}
+    '/loginPsw': {}
+    '/forgetPsw': {}
+    '/loginEditPsw': { parameters: { phone: string } }
+    '/help': {}
+    '/setting': {}
+    '/settingBase': {}
+    '/account': {}
+    '/verifyPhone': {}
+    /** "type": the purpose (absent: the current phone before a new one); resolves with the code for a deletion. */
+    '/verifyCode': { parameters: { phone: string; type?: string }; result: string }
+    '/editNewPhone': {}
+    '/verifyPswPhone': {}
+    '/editPsw': { parameters: { phone: string } }
+    '/accountDelete': {}
+    /** "text": empty when accepted, else the server's reason. */
+    '/accountDeleteResult': { parameters: { text: string } }
+    '/privacy': {}
+    '/settingMessage': {}
+    '/black': {}
+    '/report': { parameters: ReportParameters }
+    /** Resolves with true after a sent report. */
+    '/reportDetail': { parameters: ReportDetailParameters; result: boolean }
+    '/reportResult': {}
+    '/teenMode': { parameters: { forceTeenMode?: Flag } }
+    '/toggleTeenMode': { parameters: { isOpen: Flag } }
+    '/feedback': {}
+    '/feedbackResult': {}
+    '/web': {
+      parameters: { url: string; title?: string; isAlipay?: string; isFullScreen?: Flag; showCustomBack?: Flag; transparentBackground?: Flag }
+    }
+    '/myProfile': {}
+    '/mineSign': {}
+    '/mineSchool': {}
+    '/editUserProfile': {}
+    '/addTag': {}
+    '/userAuth': {}
+    '/authorVerify': {}
+    '/authorVerifyResult': {}
+    '/faceVerify': {}
+    '/faceVerifyResult': {}
+    '/duduPage': {}
+    '/userDetail': {}
+    '/userManager': {}
+    '/userApplication': {}
+    '/userApplyVerify': {}
+    '/addUserSearch': {}
+    '/addUserVerify': {}
+    '/nearbyMap': {}
+    '/publishCard': {}
+    '/contrastTagPage': {}
+    '/myContrast': {}
+    '/publishMoment': {}
+    '/momentDetail': {}
+    '/addLocation': {}
+    /** The conversation, or {conversation}. */
+    '/chat': { arguments: ImConversation | { conversation: ImConversation } }
+    '/chatSetting': {}
+    '/messageCenter': {}
+    '/systemMessage': {}
+    '/searchUser': {}
+    '/onceImage': {}
+    '/hotProgramPage': {}
+    '/hotEpisodePage': {}
+    '/subscribePage': {}
+    '/programDetail': {}
+    '/programCollectionDetail': {}
+    '/search': {}
+    '/player': {}
   }
 }
 
-function placeholder(title: string): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderPage title={title} />
-  }
+function placeholder<N extends RouteName>(name: N, title: string, rest: Partial<RouteDefinition<N>> = {}): RouteDefinition<N> {
+  const Placeholder: ComponentType = () => <PlaceholderPage title={title} />
+  return { name, page: Placeholder, ...rest }
 }
 
-export const appRoutes: RouteDefinition[] = [
+export const appRoutes = [
   // The first page is in the start-up bundle, so the start picture shows at once.
-  { name: '/splash', page: SplashPage },
-  { name: '/main', page: lazyPage(() => import('./main/MainTabPage')) },
-  {
+  // The certificate is read as the route opens, before anything else starts.
+  { name: '/splash', page: SplashPage, create: () => new SplashController(readLoginCertificate()) },
+  definePage({
+    name: '/main',
+    page: () => import('./main/MainTabPage'),
+    controller: () => import('./main/MainTabController'),
+    create: (_, { MainTabController }) => new MainTabController(),
+  }),
+  definePage({
     name: '/login',
-    load: async () => {
-      const [{ default: page }, { CodeLoginController }] = await Promise.all([import('@/features/account/CodeLoginPage'), import('@/features/account/CodeLoginController')])
-      return { page, binding: () => put(CodeLoginController, new CodeLoginController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/CodeLoginPage'),
+    controller: () => import('@/features/account/CodeLoginController'),
+    create: (_, { CodeLoginController }) => new CodeLoginController(),
+  }),
+  definePage({
     name: '/loginPsw',
-    load: async () => {
-      const [{ default: page }, { PasswordLoginController }] = await Promise.all([import('@/features/account/PasswordLoginPage'), import('@/features/account/PasswordLoginController')])
-      return { page, binding: () => put(PasswordLoginController, new PasswordLoginController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/PasswordLoginPage'),
+    controller: () => import('@/features/account/PasswordLoginController'),
+    create: (_, { PasswordLoginController }) => new PasswordLoginController(),
+  }),
+  definePage({
     name: '/forgetPsw',
-    load: async () => {
-      const [{ default: page }, { FindPasswordController }] = await Promise.all([import('@/features/account/FindPasswordPage'), import('@/features/account/FindPasswordController')])
-      return { page, binding: () => put(FindPasswordController, new FindPasswordController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/FindPasswordPage'),
+    controller: () => import('@/features/account/FindPasswordController'),
+    create: (_, { FindPasswordController }) => new FindPasswordController(),
+  }),
+  definePage({
     name: '/loginEditPsw',
-    load: async () => {
-      const [{ default: page }, { LoginEditPasswordController }] = await Promise.all([import('@/features/account/LoginEditPasswordPage'), import('@/features/account/LoginEditPasswordController')])
-      return { page, binding: (route) => put(LoginEditPasswordController, new LoginEditPasswordController(route.parameters.phone)) }
-    },
-  },
-  {
+    page: () => import('@/features/account/LoginEditPasswordPage'),
+    controller: () => import('@/features/account/LoginEditPasswordController'),
+    create: (route, { LoginEditPasswordController }) => new LoginEditPasswordController(route.parameters.phone),
+  }),
+  definePage({
     name: '/help',
-    load: async () => {
-      const [{ default: page }, { LoginHelpController }] = await Promise.all([import('@/features/account/LoginHelpPage'), import('@/features/account/LoginHelpController')])
-      return { page, binding: () => put(LoginHelpController, new LoginHelpController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/LoginHelpPage'),
+    controller: () => import('@/features/account/LoginHelpController'),
+    create: (_, { LoginHelpController }) => new LoginHelpController(),
+  }),
+  definePage({
     name: '/setting',
-    load: async () => {
-      const [{ default: page }, { SettingsController }] = await Promise.all([import('@/features/account/settings/SettingsPage'), import('@/features/account/settings/SettingsController')])
-      return { page, binding: () => put(SettingsController, new SettingsController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/SettingsPage'),
+    controller: () => import('@/features/account/settings/SettingsController'),
+    create: (_, { SettingsController }) => new SettingsController(),
+  }),
+  definePage({
     name: '/settingBase',
-    load: async () => {
-      const [{ default: page }, { GeneralSettingsController }] = await Promise.all([import('@/features/account/settings/GeneralSettingsPage'), import('@/features/account/settings/GeneralSettingsController')])
-      return { page, binding: () => put(GeneralSettingsController, new GeneralSettingsController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/GeneralSettingsPage'),
+    controller: () => import('@/features/account/settings/GeneralSettingsController'),
+    create: (_, { GeneralSettingsController }) => new GeneralSettingsController(),
+  }),
+  definePage({
     name: '/account',
-    load: async () => {
-      const [{ default: page }, { AccountSecurityController }] = await Promise.all([import('@/features/account/settings/AccountSecurityPage'), import('@/features/account/settings/accountSecurityControllers')])
-      return { page, binding: () => put(AccountSecurityController, new AccountSecurityController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/AccountSecurityPage'),
+    controller: () => import('@/features/account/settings/accountSecurityControllers'),
+    create: (_, { AccountSecurityController }) => new AccountSecurityController(),
+  }),
+  definePage({
     name: '/verifyPhone',
-    load: async () => {
-      const [{ default: page }, { VerifyPhoneController }] = await Promise.all([import('@/features/account/settings/VerifyPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
-      return { page, binding: () => put(VerifyPhoneController, new VerifyPhoneController()) }
-    },
-  },
-  {
-    // One controller per purpose: the old-phone and new-phone checks are stacked during a phone change.
+    page: () => import('@/features/account/settings/VerifyPhonePage'),
+    controller: () => import('@/features/account/settings/accountSecurityControllers'),
+    create: (_, { VerifyPhoneController }) => new VerifyPhoneController(),
+  }),
+  definePage({
+    // The old-phone and new-phone checks are stacked during a phone change; the tag tells them apart.
     name: '/verifyCode',
-    load: async () => {
-      const [{ default: page }, { VerifyCodeController, verifyCodeTag }] = await Promise.all([
-        import('@/features/account/settings/VerifyCodePage'),
-        import('@/features/account/settings/VerifyCodeController'),
-      ])
-      return {
-        page,
-        binding: (route) =>
-          put(VerifyCodeController, new VerifyCodeController(route.parameters, { routeId: route.id }), { tag: verifyCodeTag(route.parameters) }),
-      }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/VerifyCodePage'),
+    controller: () => import('@/features/account/settings/VerifyCodeController'),
+    create: (route, { VerifyCodeController }) => new VerifyCodeController(route.parameters, { routeId: route.id }),
+    tag: (route, { verifyCodeTag }) => verifyCodeTag(route.parameters),
+  }),
+  definePage({
     name: '/editNewPhone',
-    load: async () => {
-      const [{ default: page }, { EditNewPhoneController }] = await Promise.all([import('@/features/account/settings/EditNewPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
-      return { page, binding: () => put(EditNewPhoneController, new EditNewPhoneController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/EditNewPhonePage'),
+    controller: () => import('@/features/account/settings/accountSecurityControllers'),
+    create: (_, { EditNewPhoneController }) => new EditNewPhoneController(),
+  }),
+  definePage({
     name: '/verifyPswPhone',
-    load: async () => {
-      const [{ default: page }, { VerifyPasswordPhoneController }] = await Promise.all([import('@/features/account/settings/VerifyPasswordPhonePage'), import('@/features/account/settings/accountSecurityControllers')])
-      return { page, binding: () => put(VerifyPasswordPhoneController, new VerifyPasswordPhoneController()) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/VerifyPasswordPhonePage'),
+    controller: () => import('@/features/account/settings/accountSecurityControllers'),
+    create: (_, { VerifyPasswordPhoneController }) => new VerifyPasswordPhoneController(),
+  }),
+  definePage({
     name: '/editPsw',
-    load: async () => {
-      const [{ default: page }, { EditPasswordController }] = await Promise.all([import('@/features/account/settings/EditPasswordPage'), import('@/features/account/settings/accountSecurityControllers')])
-      return { page, binding: (route) => put(EditPasswordController, new EditPasswordController(route.parameters.phone)) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/EditPasswordPage'),
+    controller: () => import('@/features/account/settings/accountSecurityControllers'),
+    create: (route, { EditPasswordController }) => new EditPasswordController(route.parameters.phone),
+  }),
+  definePage({
     name: '/accountDelete',
-    load: async () => {
-      const [{ default: page }, { AccountDeleteController }] = await Promise.all([import('@/features/account/settings/AccountDeletePage'), import('@/features/account/settings/accountDeleteControllers')])
-      return { page, binding: (route) => put(AccountDeleteController, new AccountDeleteController(route.id)) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/AccountDeletePage'),
+    controller: () => import('@/features/account/settings/accountDeleteControllers'),
+    create: (route, { AccountDeleteController }) => new AccountDeleteController(route.id),
+  }),
+  definePage({
     name: '/accountDeleteResult',
-    load: async () => {
-      const [{ default: page }, { AccountDeleteResultController }] = await Promise.all([import('@/features/account/settings/AccountDeleteResultPage'), import('@/features/account/settings/accountDeleteControllers')])
-      return { page, binding: (route) => put(AccountDeleteResultController, new AccountDeleteResultController(route.parameters.text, route.id)) }
-    },
-  },
-  {
+    page: () => import('@/features/account/settings/AccountDeleteResultPage'),
+    controller: () => import('@/features/account/settings/accountDeleteControllers'),
+    create: (route, { AccountDeleteResultController }) => new AccountDeleteResultController(route.parameters.text, route.id),
+  }),
+  definePage({
     name: '/privacy',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/PrivacySettingsPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.privacy }
-    },
-  },
-  {
+    page: () => import('@/features/account/PrivacySettingsPage'),
+    controller: () => import('@/features/account/PrivacySettingsController'),
+    create: (_, { PrivacySettingsController }) => new PrivacySettingsController(),
+  }),
+  definePage({
     name: '/settingMessage',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/NoticeSettingsPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.notice }
-    },
-  },
-  {
+    page: () => import('@/features/account/NoticeSettingsPage'),
+    controller: () => import('@/features/account/NoticeSettingsController'),
+    create: (_, { NoticeSettingsController }) => new NoticeSettingsController(),
+  }),
+  definePage({
     name: '/black',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/BlackListPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.blackList }
-    },
-  },
-  {
+    page: () => import('@/features/account/BlackListPage'),
+    controller: () => import('@/features/account/BlackListController'),
+    create: (_, { BlackListController }) => new BlackListController(),
+  }),
+  definePage({
     name: '/report',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportReasonPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.report }
-    },
-  },
-  {
+    page: () => import('@/features/account/ReportReasonPage'),
+    controller: () => import('@/features/account/ReportReasonController'),
+    create: (route, { ReportReasonController }) => new ReportReasonController(route.parameters, route.id),
+  }),
+  definePage({
     name: '/reportDetail',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportDetailPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.reportDetail }
-    },
-  },
-  {
+    page: () => import('@/features/account/ReportDetailPage'),
+    controller: () => import('@/features/account/ReportDetailController'),
+    create: (route, { ReportDetailController }) => new ReportDetailController(route.parameters, route.id),
+  }),
+  definePage({
     name: '/reportResult',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/ReportResultPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.reportResult }
-    },
-  },
-  { name: '/teenMode', page: lazyPage(() => import('@/features/account/TeenModePage')) },
-  { name: '/toggleTeenMode', page: lazyPage(() => import('@/features/account/ToggleTeenModePage')) },
-  {
+    page: () => import('@/features/account/ReportResultPage'),
+    controller: () => import('@/features/account/resultControllers'),
+    create: (_, { ReportResultController }) => new ReportResultController(),
+  }),
+  definePage({
+    name: '/teenMode',
+    page: () => import('@/features/account/TeenModePage'),
+    controller: () => import('@/features/account/TeenModeController'),
+    create: (route, { TeenModeController }) => new TeenModeController(route.parameters.forceTeenMode === '1'),
+  }),
+  definePage({
+    name: '/toggleTeenMode',
+    page: () => import('@/features/account/ToggleTeenModePage'),
+    controller: () => import('@/features/account/ToggleTeenModeController'),
+    create: (route, { ToggleTeenModeController }) => new ToggleTeenModeController(route.parameters.isOpen === '1', route.id),
+  }),
+  definePage({
     name: '/feedback',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/FeedbackPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.feedback }
-    },
-  },
-  {
+    page: () => import('@/features/account/FeedbackPage'),
+    controller: () => import('@/features/account/FeedbackController'),
+    create: (route, { FeedbackController }) => new FeedbackController(route.id),
+  }),
+  definePage({
     name: '/feedbackResult',
-    load: async () => {
-      const [{ default: page }, { serviceBindings }] = await Promise.all([import('@/features/account/FeedbackResultPage'), import('@/features/account/serviceBindings')])
-      return { page, binding: serviceBindings.feedbackResult }
-    },
-  },
-  { name: '/web', page: lazyPage(() => import('@/features/account/web/WebPage')) },
-  { name: '/myProfile', page: placeholder('MyProfilePage') },
-  { name: '/mineSign', page: placeholder('MineSignPage') },
-  { name: '/mineSchool', page: placeholder('MineSchoolPage') },
-  { name: '/editUserProfile', page: placeholder('EditProfilePage') },
-  { name: '/addTag', page: placeholder('AddTagPage') },
-  { name: '/userAuth', page: placeholder('RealNameAuthPage') },
-  { name: '/authorVerify', page: placeholder('AuthorVerifyPage') },
-  { name: '/authorVerifyResult', page: placeholder('AuthorVerifyResultPage') },
-  { name: '/faceVerify', page: placeholder('FaceVerifyPage') },
-  { name: '/faceVerifyResult', page: placeholder('FaceVerifyResultPage') },
-  { name: '/duduPage', page: placeholder('MembershipPage') },
-  { name: '/userDetail', page: placeholder('UserDetailPage') },
-  { name: '/userManager', page: placeholder('UserManagerPage') },
-  { name: '/userApplication', page: placeholder('FriendApplicationsPage') },
-  { name: '/userApplyVerify', page: placeholder('UserApplyVerifyPage') },
-  { name: '/addUserSearch', page: placeholder('AddUserSearchPage') },
-  { name: '/addUserVerify', page: placeholder('AddUserVerifyPage') },
-  { name: '/nearbyMap', page: placeholder('NearbyMapPage') },
-  { name: '/publishCard', page: placeholder('PublishCardPage') },
-  { name: '/contrastTagPage', page: placeholder('ContrastTagPage') },
-  { name: '/myContrast', page: placeholder('MyCardsPage') },
-  { name: '/publishMoment', page: placeholder('PublishMomentPage') },
-  { name: '/momentDetail', page: placeholder('MomentDetailPage') },
-  { name: '/addLocation', page: placeholder('AddLocationPage') },
-  { name: '/chat', page: placeholder('ChatPage') },
-  { name: '/chatSetting', page: placeholder('ChatSettingsPage') },
-  { name: '/messageCenter', page: placeholder('MessageCenterPage') },
-  { name: '/systemMessage', page: placeholder('SystemMessagePage') },
-  { name: '/searchUser', page: placeholder('SearchUserPage') },
-  { name: '/onceImage', page: placeholder('OnceImagePage') },
-  { name: '/hotProgramPage', page: placeholder('HotProgramPage') },
-  { name: '/hotEpisodePage', page: placeholder('HotEpisodePage') },
-  { name: '/subscribePage', page: placeholder('SubscriptionPage') },
-  { name: '/programDetail', page: placeholder('EpisodeDetailPage') },
-  { name: '/programCollectionDetail', page: placeholder('ProgramDetailPage') },
-  { name: '/search', page: placeholder('ProgramSearchPage') },
-  { name: '/player', page: placeholder('PlayerPage'), opaque: false, transition: 'bottomToTop' },
-]
+    page: () => import('@/features/account/FeedbackResultPage'),
+    controller: () => import('@/features/account/resultControllers'),
+    create: (_, { FeedbackResultController }) => new FeedbackResultController(),
+  }),
+  // The web page's state lives in the page: it holds the embedded view.
+  definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
+  placeholder('/myProfile', 'MyProfilePage'),
+  placeholder('/mineSign', 'MineSignPage'),
+  placeholder('/mineSchool', 'MineSchoolPage'),
+  placeholder('/editUserProfile', 'EditProfilePage'),
+  placeholder('/addTag', 'AddTagPage'),
+  placeholder('/userAuth', 'RealNameAuthPage'),
+  placeholder('/authorVerify', 'AuthorVerifyPage'),
+  placeholder('/authorVerifyResult', 'AuthorVerifyResultPage'),
+  placeholder('/faceVerify', 'FaceVerifyPage'),
+  placeholder('/faceVerifyResult', 'FaceVerifyResultPage'),
+  placeholder('/duduPage', 'MembershipPage'),
+  placeholder('/userDetail', 'UserDetailPage'),
+  placeholder('/userManager', 'UserManagerPage'),
+  placeholder('/userApplication', 'FriendApplicationsPage'),
+  placeholder('/userApplyVerify', 'UserApplyVerifyPage'),
+  placeholder('/addUserSearch', 'AddUserSearchPage'),
+  placeholder('/addUserVerify', 'AddUserVerifyPage'),
+  placeholder('/nearbyMap', 'NearbyMapPage'),
+  placeholder('/publishCard', 'PublishCardPage'),
+  placeholder('/contrastTagPage', 'ContrastTagPage'),
+  placeholder('/myContrast', 'MyCardsPage'),
+  placeholder('/publishMoment', 'PublishMomentPage'),
+  placeholder('/momentDetail', 'MomentDetailPage'),
+  placeholder('/addLocation', 'AddLocationPage'),
+  placeholder('/chat', 'ChatPage'),
+  placeholder('/chatSetting', 'ChatSettingsPage'),
+  placeholder('/messageCenter', 'MessageCenterPage'),
+  placeholder('/systemMessage', 'SystemMessagePage'),
+  placeholder('/searchUser', 'SearchUserPage'),
+  placeholder('/onceImage', 'OnceImagePage'),
+  placeholder('/hotProgramPage', 'HotProgramPage'),
+  placeholder('/hotEpisodePage', 'HotEpisodePage'),
+  placeholder('/subscribePage', 'SubscriptionPage'),
+  placeholder('/programDetail', 'EpisodeDetailPage'),
+  placeholder('/programCollectionDetail', 'ProgramDetailPage'),
+  placeholder('/search', 'ProgramSearchPage'),
+  placeholder('/player', 'PlayerPage', { opaque: false, transition: 'bottomToTop' }),
+] satisfies RouteDefinition<RouteName>[]
 
-// Kept for pages that are built: `{ name, page: lazyPage(() => import('...')), binding }`.
-export { lazyPage }
+// Every declared route has its entry in the table (and the table has no others: see `satisfies`).
+true satisfies [Exclude<RouteName, (typeof appRoutes)[number]['name']>] extends [never] ? true : never

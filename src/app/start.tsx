@@ -1,3 +1,4 @@
+import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
@@ -28,6 +29,11 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
   await initLoginCertificateStore()
   await initI18n({ store: keyValueStore() })
   installScreenScale()
-  makeRoot(document.getElementById('root')!).render(<AppRoot />)
+  // StrictMode mounts every view twice in development builds (and does nothing in production ones).
+  makeRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  )
   void applyAppSystemUi()
 }

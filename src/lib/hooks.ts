@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useContext, useState, useSyncExternalStore } from 'react'
 import type { Controller, Observable } from './controller'
-import { find, isRegistered, put, remove, tryFind, withOwner, type Type } from './registry'
-import { useOptionalRoute } from './navigator/routeContext'
+import { find, put, remove, tryFind, withOwner, type Type } from './registry'
+import { PageControllerContext, useOptionalRoute } from './navigator/routeContext'
 
 /** The current value of an observable; the view re-renders when it changes. */
 export function useObservable<T>(obs: Observable<T>): T {
@@ -27,29 +27,56 @@ export function useOptionalController<T>(type: Type<T>, tag = ''): T | undefined
 }
 
 /**
- * Registers a controller when the view is created, owned by the view's route
- * (released with the route). The tag is built once. An existing registration
- * under the same key is reused.
+ * The controller of the page being rendered: the one its route (or its tab
+ * entry) made for this instance. Throws when it has none of this type.
+ */
+export function usePageController<T>(type: Type<T>): T {
+  const controller = useContext(PageControllerContext)
+  if (!(controller instanceof type)) throw new Error(`${type.name} is not this page's controller`)
+  return controller
+}
+
+/**
+ * For a view without a route of its own (a shared view, a demo): registers a
+ * controller when the view is created, owned by the route the view is in
+ * (released with it). The tag is built once. An existing registration under
+ * the same key is reused.
  */
 export function usePutController<T>(type: Type<T>, create: () => T, tag = ''): T {
   const route = useOptionalRoute()
-  const [instance] = useState(() => withOwner(route?.id ?? null, () => put(type, create(), { tag })))
+  // React may call this twice (StrictMode); the second call finds the first.
+  const [instance] = useState(() => withOwner(route?.id ?? null, () => tryFind(type, tag) ?? put(type, create(), { tag })))
   return instance
 }
 
 /**
- * Registers a controller for the view's life: it is removed by type and tag
- * when the view ends, so the tag is free again afterwards.
+ * For a view without a route of its own: registers a controller for the
+ * view's life. It is removed by type and tag when the view ends, so the tag
+ * is free again afterwards. A view mounted again after that (StrictMode
+ * mounts every view twice) gets a fresh controller instead of the ended one.
  */
 export function useViewController<T>(type: Type<T>, create: () => T, tag = ''): T {
   const route = useOptionalRoute()
-  const key = useRef(tag)
-  const [instance] = useState(() => withOwner(route?.id ?? null, () => put(type, create(), { tag })))
-  useEffect(
-    () => () => {
-      if (isRegistered(type, key.current) && tryFind(type, key.current) === instance) remove(type, key.current)
+  // The tag and the factory as the view was created.
+  const [held] = useState(() => holdViewController(type, create, tag, route?.id ?? null))
+  return useSyncExternalStore(held.subscribe, held.current, held.current)
+}
+
+/** The registration of a view's controller, kept while the view is subscribed (mounted). */
+function holdViewController<T>(type: Type<T>, create: () => T, tag: string, owner: string | null) {
+  const register = () => withOwner(owner, () => tryFind(type, tag) ?? put(type, create(), { tag }))
+  let instance = register()
+  return {
+    current: () => instance,
+    subscribe: (changed: () => void) => {
+      if (tryFind(type, tag) !== instance) {
+        // Removed meanwhile (the first of StrictMode's two mounts ended): start afresh.
+        instance = register()
+        changed()
+      }
+      return () => {
+        if (tryFind(type, tag) === instance) remove(type, tag)
+      }
     },
-    [type, instance],
-  )
-  return instance
+  }
 }

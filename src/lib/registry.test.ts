@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
-import { configureRoutes, goBack, navigateTo, replaceStack, resetNavigator, topRoute } from './navigator'
+import { navigateTo, replaceStack } from '@/test/routes'
+import { configureRoutes, goBack, resetNavigator, topRoute } from './navigator'
 import { find, isRegistered, lazyPut, put, remove, resetRegistry, tryFind, withOwner } from './registry'
 
 class CounterController extends Controller {
@@ -76,7 +77,7 @@ describe('ownership by routes', () => {
   it('releases what a route owns when it is removed; permanent and app-wide entries stay', async () => {
     configureRoutes([
       { name: '/a', page: Page },
-      { name: '/b', page: Page, binding: () => put(CounterController, new CounterController(), { tag: 'b' }) },
+      { name: '/b', page: Page, create: () => new CounterController(), tag: () => 'b' },
     ])
     void navigateTo('/a')
     const permanent = put(OtherController, new OtherController(), { permanent: true })
@@ -96,8 +97,15 @@ describe('ownership by routes', () => {
   it('replacing the whole stack releases every route-owned controller before the new route registers', () => {
     const made: CounterController[] = []
     configureRoutes([
-      { name: '/main', page: Page, binding: () => made.push(put(CounterController, new CounterController())) },
-      { name: '/x', page: Page, binding: () => put(OtherController, new OtherController(), { tag: 'x' }) },
+      {
+        name: '/main',
+        page: Page,
+        create: () => {
+          made.push(new CounterController())
+          return made.at(-1)!
+        },
+      },
+      { name: '/x', page: Page, create: () => new OtherController(), tag: () => 'x' },
     ])
     void navigateTo('/main')
     void navigateTo('/x')

@@ -6,17 +6,19 @@ import { LoginCertificate } from '@/core/models'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
-import { configureRoutes, loadAllRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
+import { configureRoutes, loadAllRoutes, resetNavigator, routeNames, type RouteName } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
+import { registerLocationService } from '@/core/services/LocationService'
 import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage/memory'
 import { useMemoryStore as installMemoryStore } from '@/platform/storage/memory'
+import { navigateTo, replaceStack } from '@/test/routes'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'
 
 /** Signed in as the demo user, the stack as given (bottom first), AuthController registered. */
-export async function signedInApp(stack: readonly string[] = ['/main', '/setting']): Promise<LoginCertificate> {
+export async function signedInApp(stack: readonly RouteName[] = ['/main', '/setting']): Promise<LoginCertificate> {
   await installMemoryStore()
   await installMemorySecureStore()
   resetRegistry()
@@ -32,6 +34,8 @@ export async function signedInApp(stack: readonly string[] = ['/main', '/setting
   const certificate = LoginCertificate.fromJson(signedInCertificate() as never)
   await saveLoginCertificate(certificate)
   put(AuthController, new AuthController(), { permanent: true })
+  // As the splash does: the main page's start-up reaches the location service.
+  registerLocationService()
   const [first, ...rest] = stack
   if (first) void replaceStack(first)
   for (const name of rest) void navigateTo(name)

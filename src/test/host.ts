@@ -2,9 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { createElement, Fragment, type ReactNode } from 'react'
 import { afterEach, beforeAll } from 'vitest'
-import { configureRoutes, navigateTo, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
+import { configureRoutes, NavigatorHost, resetNavigator, type RouteDefinition } from '@/lib/navigator'
 import { OverlayHost } from '@/lib/OverlayHost'
 import { resetRegistry } from '@/lib/registry'
+import { navigateTo } from '@/test/routes'
 import { startI18n } from './i18n'
 
 /** Call once at the top of a test file: the texts start once, and after each test the hosts unmount and the stack empties. */

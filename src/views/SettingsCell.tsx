@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { Observable } from '@/lib/controller'
 import { useObservable } from '@/lib/hooks'
+import type { PlainRouteName } from '@/lib/navigator'
 import { AppButton } from './AppButton'
 import { ToggleSwitch } from './ToggleSwitch'
 import { assetUrl } from './units'
@@ -14,8 +15,8 @@ export interface SettingsItem {
   /** Shows the arrow (absent: no arrow). */
   showArrow?: boolean
   onTap?: () => void
-  /** The route a tap opens; absent or "" for none. */
-  route?: string
+  /** The route a tap opens (one that takes no parameters); absent for none. */
+  route?: PlainRouteName
   /** The server key of a switch row. */
   key?: string
   isSwitch?: boolean

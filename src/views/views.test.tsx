@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo, routeStack$ } from '@/lib/navigator'
+import { routeStack$ } from '@/lib/navigator'
 import { opened, renderHost, setupHost } from '@/test/host'
+import { navigateTo } from '@/test/routes'
 import { AppButton } from './AppButton'
 import { AppImage, type AppImageProps } from './AppImage'
 import { PageAppBar, TitleAppBar } from './AppBars'

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initI18n, tr } from '@/lib/i18n'
 import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { put, resetRegistry } from '@/lib/registry'
+import { resetRegistry } from '@/lib/registry'
 import { badgeText, EXIT_WINDOW_MS, MainTabController } from './MainTabController'
 import MainTabPage from './MainTabPage'
 
@@ -40,10 +41,14 @@ describe('MainTabPage', () => {
         name: '/main',
         page: MainTabPage,
         // The start checks (version, location) reach the server; not here.
-        binding: () => void (controller = put(MainTabController, new MainTabController({ startChecks: () => {} }))),
+        create: () => (controller = new MainTabController({ startChecks: () => {} })),
       },
     ])
-    render(<NavigatorHost />)
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    )
     act(() => void replaceStack('/main'))
     await screen.findByTestId('tab-page-discover')
   })

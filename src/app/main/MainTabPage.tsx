@@ -1,31 +1,16 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
 import { currentEpisodeObservable } from '@/core/services/AudioPlayerService'
 import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
-import { useObservable, usePutController } from '@/lib/hooks'
+import { useObservable, usePageController } from '@/lib/hooks'
 import { useBackGuard } from '@/lib/navigator'
+import { RouteSlotView } from '@/lib/navigator/RouteSlotView'
 import { LazyTabStack } from './LazyTabStack'
 import { MainTabController, TAB_MESSAGE } from './MainTabController'
 import { mainTabItems, type MainTabItem } from './mainTabItems'
 import './mainTab.css'
 
-function tabPage(load: () => Promise<{ default: ComponentType }>): ReactNode {
-  const Page = lazy(load)
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  )
-}
-
-// In the order of the bottom bar. Each loads when its tab is first visited.
-const tabPages: readonly ReactNode[] = [
-  tabPage(() => import('@/features/programs/PodcastHomePage')),
-  tabPage(() => import('@/features/explore/ExplorePage')),
-  tabPage(() => import('@/features/community/MomentMainTab')),
-  tabPage(() => import('@/features/chat/MessageHomePage')),
-  tabPage(() => import('@/features/profile/MinePage')),
-]
+// In the order of the bottom bar; each is built on its first visit.
+const tabPages = mainTabItems.map((item) => <RouteSlotView key={item.name} slot={item.name} spec={item} />)
 
 function TabBody({ controller }: { controller: MainTabController }) {
   const index = useObservable(controller.currentIndex)
@@ -78,7 +63,7 @@ function BottomArea({ controller }: { controller: MainTabController }) {
 
 /** "/main": one of five tab pages above the bottom bar. */
 export default function MainTabPage() {
-  const controller = usePutController(MainTabController, () => new MainTabController())
+  const controller = usePageController(MainTabController)
   useBackGuard(() => {
     const leave = !controller.exitGuarded
     controller.onBackPressedTwiceExit(leave)

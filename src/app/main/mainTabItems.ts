@@ -1,7 +1,12 @@
+import type { PageSpec, RouteOf } from '@/lib/navigator'
 import { assetUrl } from '@/views/units'
 
-/** One button of the bottom bar. */
-export interface MainTabItem {
+/**
+ * One tab of "/main": its button, and its page with the controller that the
+ * "/main" route owns (made when the tab is first shown, as a route's is when
+ * it opens). Tab pages reach it with `usePageController`.
+ */
+export interface MainTabItem<M = unknown> extends PageSpec<RouteOf<'/main'>, M> {
   /** Message key of the label. */
   label: string
   icon: string
@@ -10,12 +15,50 @@ export interface MainTabItem {
   name: 'discover' | 'explore' | 'moment' | 'message' | 'mine'
 }
 
+/** A tab entry, its controller module's type inferred. */
+function tab<M = undefined>(item: MainTabItem<M>): MainTabItem<M> {
+  return item
+}
+
 const icon = (n: number, selected: boolean) => assetUrl(`assets/images/tab/tab_${n}${selected ? 1 : 0}.svg`)!
 
+/** In the order of the bottom bar. Each page loads when its tab is first visited. */
 export const mainTabItems: readonly MainTabItem[] = [
-  { name: 'discover', label: 'main.tabbar.discover', icon: icon(1, false), selectedIcon: icon(1, true) },
-  { name: 'explore', label: 'main.tabbar.explore', icon: icon(2, false), selectedIcon: icon(2, true) },
-  { name: 'moment', label: 'main.tabbar.moment', icon: icon(3, false), selectedIcon: icon(3, true) },
-  { name: 'message', label: 'main.tabbar.message', icon: icon(4, false), selectedIcon: icon(4, true) },
-  { name: 'mine', label: 'main.tabbar.mine', icon: icon(5, false), selectedIcon: icon(5, true) },
+  tab({
+    name: 'discover',
+    label: 'main.tabbar.discover',
+    icon: icon(1, false),
+    selectedIcon: icon(1, true),
+    page: () => import('@/features/programs/PodcastHomePage'),
+  }),
+  tab({
+    name: 'explore',
+    label: 'main.tabbar.explore',
+    icon: icon(2, false),
+    selectedIcon: icon(2, true),
+    page: () => import('@/features/explore/ExplorePage'),
+  }),
+  tab({
+    name: 'moment',
+    label: 'main.tabbar.moment',
+    icon: icon(3, false),
+    selectedIcon: icon(3, true),
+    page: () => import('@/features/community/MomentMainTab'),
+  }),
+  tab({
+    name: 'message',
+    label: 'main.tabbar.message',
+    icon: icon(4, false),
+    selectedIcon: icon(4, true),
+    page: () => import('@/features/chat/MessageHomePage'),
+  }),
+  tab({
+    name: 'mine',
+    label: 'main.tabbar.mine',
+    icon: icon(5, false),
+    selectedIcon: icon(5, true),
+    page: () => import('@/features/profile/MinePage'),
+    controller: () => import('@/features/profile/MineController'),
+    create: (_, { MineController }) => new MineController(),
+  }),
 ]

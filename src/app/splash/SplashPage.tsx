@@ -1,5 +1,4 @@
-import { readLoginCertificate } from '@/core/net/loginCertificate'
-import { useUpdate, usePutController } from '@/lib/hooks'
+import { useUpdate, usePageController } from '@/lib/hooks'
 import { assetUrl } from '@/views/units'
 import { SplashController } from './SplashController'
 import './splash.css'
@@ -8,8 +7,7 @@ const startPicture = assetUrl('assets/images/icon_start.webp')
 
 /** The start picture while the controller sets the app up; no controls. */
 export default function SplashPage() {
-  // The certificate is read when the page is built, before anything else starts.
-  const controller = usePutController(SplashController, () => new SplashController(readLoginCertificate()))
+  const controller = usePageController(SplashController)
   useUpdate(controller)
   return (
     <div className="splash-page" data-testid="splash-page">

@@ -1,6 +1,6 @@
 import type { UserEntity } from '@/core/models'
 import { tr } from '@/lib/i18n'
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
@@ -40,7 +40,7 @@ function BlackListRow({ user, onUnblock }: { user: UserEntity; onUnblock: () => 
 
 /** "/black": the blocked users; pull down reloads, there is no load-more. */
 export default function BlackListPage() {
-  const c = useController(BlackListController)
+  const c = usePageController(BlackListController)
   return (
     <div className="acs-page">
       <PageAppBar title={tr('mine.black-list-title')} showDivider />

@@ -1,4 +1,4 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { TitleAppBar } from '@/views/AppBars'
@@ -9,7 +9,7 @@ import { LoginMainButton, LoginScaffold, LoginTitlePicture, PhoneCodeFields } fr
 
 /** "/login": number, SMS code, agreement, sign-in. */
 export default function CodeLoginPage() {
-  const c = useController(CodeLoginController)
+  const c = usePageController(CodeLoginController)
   return (
     <LoginScaffold
       testId="code-login-page"

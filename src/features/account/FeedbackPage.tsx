@@ -1,6 +1,6 @@
 import { MediaPickGrid } from '@/core/media/MediaPickGrid'
 import { tr } from '@/lib/i18n'
-import { useController, useUpdate } from '@/lib/hooks'
+import { usePageController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { DescriptionBox } from './DescriptionBox'
@@ -9,7 +9,7 @@ import './accountServices.css'
 
 /** "/feedback": a category, an optional description and up to six pictures or videos. */
 export default function FeedbackPage() {
-  const c = useController(FeedbackController)
+  const c = usePageController(FeedbackController)
   useUpdate(c)
   useUpdate(c.uploadManager)
   return (

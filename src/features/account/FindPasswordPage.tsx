@@ -1,4 +1,4 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { PageAppBar } from '@/views/AppBars'
 import { FindPasswordController } from './FindPasswordController'
@@ -6,7 +6,7 @@ import { LoginMainButton, LoginScaffold, LoginTextTitle, PhoneCodeFields } from 
 
 /** "/forgetPsw": number and SMS code, then the new password. */
 export default function FindPasswordPage() {
-  const c = useController(FindPasswordController)
+  const c = usePageController(FindPasswordController)
   return (
     <LoginScaffold testId="find-password-page" bar={<PageAppBar backgroundColor="transparent" backTint="#ffffff" overlayStyle="light" />}>
       <LoginTextTitle text={tr('login.find-password')} />

@@ -1,4 +1,4 @@
-import { useController, useObservable } from '@/lib/hooks'
+import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { cssSp } from '@/lib/scale'
 import { PageAppBar } from '@/views/AppBars'
@@ -7,7 +7,7 @@ import { EyeToggle, LoginFieldRow, LoginMainButton, LoginScaffold, LoginTextTitl
 
 /** "/loginEditPsw": the new password twice, then sign-in with it. */
 export default function LoginEditPasswordPage() {
-  const c = useController(LoginEditPasswordController)
+  const c = usePageController(LoginEditPasswordController)
   const visible = useObservable(c.passwordVisible)
   const confirmVisible = useObservable(c.confirmVisible)
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react'
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { cssSp } from '@/lib/scale'
 import { PageAppBar } from '@/views/AppBars'
@@ -43,7 +43,7 @@ function useLongPress(onLongPress: () => void) {
 
 /** "/help": how to reach us, and the QR code that a long press saves. */
 export default function LoginHelpPage() {
-  const c = useController(LoginHelpController)
+  const c = usePageController(LoginHelpController)
   const press = useLongPress(() => void c.saveQrCode())
   return (
     <LoginScaffold

@@ -1,10 +1,10 @@
 import { tr } from '@/lib/i18n'
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { NoticeSettingsController } from './NoticeSettingsController'
 import { SwitchSettingsView } from './SwitchSettingsView'
 
 /** "/settingMessage". */
 export default function NoticeSettingsPage() {
-  const c = useController(NoticeSettingsController)
+  const c = usePageController(NoticeSettingsController)
   return <SwitchSettingsView controller={c} title={tr('mine.notice-settings')} caption={tr('mine.notice-caption')} />
 }

@@ -1,4 +1,4 @@
-import { useController, useObservable } from '@/lib/hooks'
+import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { PageAppBar } from '@/views/AppBars'
@@ -9,7 +9,7 @@ import { PasswordLoginController } from './PasswordLoginController'
 
 /** "/loginPsw": account or number and password. */
 export default function PasswordLoginPage() {
-  const c = useController(PasswordLoginController)
+  const c = usePageController(PasswordLoginController)
   const visible = useObservable(c.passwordVisible)
   return (
     <LoginScaffold testId="password-login-page" bar={<PageAppBar backgroundColor="transparent" backTint="#ffffff" overlayStyle="light" />}>

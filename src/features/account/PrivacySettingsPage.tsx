@@ -1,11 +1,11 @@
 import { tr } from '@/lib/i18n'
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { PrivacySettingsController } from './PrivacySettingsController'
 import { SwitchSettingsView } from './SwitchSettingsView'
 
 /** "/privacy". */
 export default function PrivacySettingsPage() {
-  const c = useController(PrivacySettingsController)
+  const c = usePageController(PrivacySettingsController)
   return (
     <SwitchSettingsView
       controller={c}

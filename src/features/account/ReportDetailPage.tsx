@@ -1,6 +1,6 @@
 import { MediaPickGrid } from '@/core/media/MediaPickGrid'
 import { tr } from '@/lib/i18n'
-import { useController, useUpdate } from '@/lib/hooks'
+import { usePageController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { DescriptionBox } from './DescriptionBox'
@@ -9,7 +9,7 @@ import './accountServices.css'
 
 /** "/reportDetail": the chosen reason, a required description and up to six pictures or videos. */
 export default function ReportDetailPage() {
-  const c = useController(ReportDetailController)
+  const c = usePageController(ReportDetailController)
   useUpdate(c)
   useUpdate(c.uploads)
   return (

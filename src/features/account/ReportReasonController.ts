@@ -54,7 +54,7 @@ export class ReportReasonController extends Controller {
   }
 
   async openReason(reason: SettingsItem): Promise<void> {
-    const sent = await navigateTo<boolean>('/reportDetail', {
+    const sent = await navigateTo('/reportDetail', {
       parameters: {
         text: reason.title ?? '',
         id: this.reportedUserId ?? '',

@@ -1,5 +1,5 @@
 import { tr } from '@/lib/i18n'
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { SettingsRow } from '@/views/SettingsCell'
 import { ReportReasonController } from './ReportReasonController'
@@ -7,7 +7,7 @@ import './accountServices.css'
 
 /** "/report": the reasons by group; a tap opens the detail page of that reason. */
 export default function ReportReasonPage() {
-  const c = useController(ReportReasonController)
+  const c = usePageController(ReportReasonController)
   return (
     <div className="acs-page">
       <PageAppBar title={tr('mine.report')} showDivider />

@@ -3,14 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoticeSwitchEntity, PrivacySwitchEntity } from '@/core/models'
 import { ApiRepository } from '@/core/net/ApiRepository'
-import { configureRoutes, NavigatorHost, replaceStack, resetNavigator } from '@/lib/navigator'
+import { configureRoutes, NavigatorHost, replaceStack, resetNavigator, type PlainRouteName } from '@/lib/navigator'
 import { dismissOverlay } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { startI18n } from '@/test/i18n'
 import { TOGGLE_DURATION_MS } from '@/views/ToggleSwitch'
+import { NoticeSettingsController } from './NoticeSettingsController'
 import NoticeSettingsPage from './NoticeSettingsPage'
+import { PrivacySettingsController } from './PrivacySettingsController'
 import PrivacySettingsPage from './PrivacySettingsPage'
-import { serviceBindings } from './serviceBindings'
 
 // The server side is covered with the mock API in accountServices.test.ts; here only what the page shows.
 const api = {
@@ -28,8 +29,8 @@ beforeEach(async () => {
   vi.clearAllMocks()
   put(ApiRepository, api as unknown as ApiRepository, { permanent: true })
   configureRoutes([
-    { name: '/privacy', page: PrivacySettingsPage, binding: serviceBindings.privacy },
-    { name: '/settingMessage', page: NoticeSettingsPage, binding: serviceBindings.notice },
+    { name: '/privacy', page: PrivacySettingsPage, create: () => new PrivacySettingsController() },
+    { name: '/settingMessage', page: NoticeSettingsPage, create: () => new NoticeSettingsController() },
   ])
 })
 
@@ -38,7 +39,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function show(name: string) {
+async function show(name: PlainRouteName) {
   await act(async () => void replaceStack(name))
   render(<NavigatorHost />)
 }

@@ -1,6 +1,6 @@
 import { tr } from '@/lib/i18n'
-import { useBackGuard, useRoute } from '@/lib/navigator'
-import { usePutController, useUpdate } from '@/lib/hooks'
+import { useBackGuard } from '@/lib/navigator'
+import { usePageController, useUpdate } from '@/lib/hooks'
 import { AppButton } from '@/views/AppButton'
 import { PageAppBar } from '@/views/AppBars'
 import { AppImage } from '@/views/AppImage'
@@ -12,8 +12,7 @@ const CONTENT_LINES = [0, 1, 2] as const
 
 /** "/teenMode": what teen mode does and its switch; no way out while it is on or forced. */
 export default function TeenModePage() {
-  const route = useRoute()
-  const c = usePutController(TeenModeController, () => new TeenModeController(route.parameters.forceTeenMode === '1'))
+  const c = usePageController(TeenModeController)
   useUpdate(c)
   useBackGuard(() => !c.locked)
   const locked = c.locked

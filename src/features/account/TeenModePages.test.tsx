@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tr } from '@/lib/i18n'
-import { configureRoutes, handleBackKey, navigateTo, NavigatorHost, replaceStack, resetNavigator, routeNames, setExitHandler } from '@/lib/navigator'
+import { configureRoutes, handleBackKey, NavigatorHost, resetNavigator, routeNames, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { find, put, resetRegistry } from '@/lib/registry'
 import type { KeyValueStore } from '@/platform/storage'
 import { useMemoryStore } from '@/platform/storage/memory'
 import { startI18n } from '@/test/i18n'
+import { navigateTo, replaceStack } from '@/test/routes'
 import { AuthController } from './AuthController'
+import { TeenModeController } from './TeenModeController'
 import TeenModePage from './TeenModePage'
 import { ToggleTeenModeController } from './ToggleTeenModeController'
 import ToggleTeenModePage from './ToggleTeenModePage'
@@ -32,8 +35,8 @@ beforeEach(async () => {
   exit.mockClear()
   configureRoutes([
     { name: '/main', page: () => <p>main</p> },
-    { name: '/teenMode', page: TeenModePage },
-    { name: '/toggleTeenMode', page: ToggleTeenModePage },
+    { name: '/teenMode', page: TeenModePage, create: (route) => new TeenModeController(route.parameters.forceTeenMode === '1') },
+    { name: '/toggleTeenMode', page: ToggleTeenModePage, create: (route) => new ToggleTeenModeController(route.parameters.isOpen === '1', route.id) },
   ])
   setExitHandler(exit)
   auth = put(AuthController, new FakeAuth(), { permanent: true }) as FakeAuth
@@ -53,7 +56,11 @@ async function show(names: string[], parameters?: Record<string, string>) {
     void replaceStack(names[0], names.length === 1 ? { parameters } : {})
     names.slice(1).forEach((name, i) => void navigateTo(name, i === names.length - 2 ? { parameters } : {}))
   })
-  render(<NavigatorHost />)
+  render(
+    <StrictMode>
+      <NavigatorHost />
+    </StrictMode>,
+  )
   await screen.findAllByRole('button')
 }
 

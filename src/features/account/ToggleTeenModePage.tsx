@@ -1,6 +1,5 @@
 import { tr } from '@/lib/i18n'
-import { useRoute } from '@/lib/navigator'
-import { useObservable, usePutController } from '@/lib/hooks'
+import { useObservable, usePageController } from '@/lib/hooks'
 import { AppButton } from '@/views/AppButton'
 import { PageAppBar } from '@/views/AppBars'
 import { blackBoldTextStyle, regularGreyTextStyle, whiteBoldTextStyle } from '@/views/textStyles'
@@ -10,8 +9,7 @@ import './teenMode.css'
 
 /** "/toggleTeenMode": the code entry that switches teen mode off ("isOpen" "1") or sets the code to switch it on. */
 export default function ToggleTeenModePage() {
-  const route = useRoute()
-  const c = usePutController(ToggleTeenModeController, () => new ToggleTeenModeController(route.parameters.isOpen === '1', route.id))
+  const c = usePageController(ToggleTeenModeController)
   const isOpen = useObservable(c.isOpen)
   const first = useObservable(c.first)
   const second = useObservable(c.second)

@@ -22,7 +22,7 @@ import { NoticeSettingsController } from './NoticeSettingsController'
 import { PrivacySettingsController } from './PrivacySettingsController'
 import { ReportDetailController, reportBody } from './ReportDetailController'
 import { ReportReasonController } from './ReportReasonController'
-import { serviceBindings } from './serviceBindings'
+import { FeedbackResultController, ReportResultController } from './resultControllers'
 import type { SwitchSettingsController } from './SwitchSettingsController'
 
 vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => Promise.resolve()) }))
@@ -48,15 +48,15 @@ beforeEach(async () => {
   media()
   configureRoutes([
     { name: '/setting', page },
-    { name: '/privacy', page, binding: serviceBindings.privacy },
-    { name: '/black', page, binding: serviceBindings.blackList },
+    { name: '/privacy', page, create: () => new PrivacySettingsController() },
+    { name: '/black', page, create: () => new BlackListController() },
     { name: '/userDetail', page },
-    { name: '/report', page, binding: serviceBindings.report },
-    { name: '/reportDetail', page, binding: serviceBindings.reportDetail },
-    { name: '/reportResult', page, binding: serviceBindings.reportResult },
+    { name: '/report', page, create: (route) => new ReportReasonController(route.parameters, route.id) },
+    { name: '/reportDetail', page, create: (route) => new ReportDetailController(route.parameters, route.id) },
+    { name: '/reportResult', page, create: () => new ReportResultController() },
     { name: '/main', page },
-    { name: '/feedback', page, binding: serviceBindings.feedback },
-    { name: '/feedbackResult', page, binding: serviceBindings.feedbackResult },
+    { name: '/feedback', page, create: (route) => new FeedbackController(route.id) },
+    { name: '/feedbackResult', page, create: () => new FeedbackResultController() },
   ])
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRoutes, goBack, navigateTo, resetNavigator, routeNames } from '@/lib/navigator'
-import { find, put, resetRegistry } from '@/lib/registry'
+import { configureRoutes, goBack, resetNavigator, routeNames } from '@/lib/navigator'
+import { find, resetRegistry } from '@/lib/registry'
+import { navigateTo } from '@/test/routes'
 import { FaceVerifyResultController } from './FaceVerifyResultController'
 
 const Page = () => null
@@ -8,7 +9,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   configureRoutes([
     { name: '/below', page: Page },
-    { name: '/faceVerifyResult', page: Page, binding: () => put(FaceVerifyResultController, new FaceVerifyResultController()) },
+    { name: '/faceVerifyResult', page: Page, create: () => new FaceVerifyResultController() },
   ])
 })
 afterEach(() => {

@@ -1,6 +1,6 @@
 /**
  * The mine tab: the signed-in user's own record and the tab's entries.
- * Registered by the mine tab while "/main" lives; the account pages read
+ * Made when the mine tab is first shown and owned by "/main"; the account pages read
  * `user` from it when they open.
  */
 import { NO_ID, type Id } from '@/core/models/id'

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next'
-import { useUpdate, usePutController } from '@/lib/hooks'
+import { useUpdate, usePageController } from '@/lib/hooks'
 import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'
 import { MineController } from './MineController'
@@ -14,8 +14,7 @@ const icons = {
 /** Tab 4 of "/main": the own profile and the service entries. */
 export default function MinePage() {
   const { t } = useTranslation()
-  // An already registered controller stays and is used.
-  const controller = usePutController(MineController, () => new MineController())
+  const controller = usePageController(MineController)
   useUpdate(controller)
   const user = controller.user
   const entries = [

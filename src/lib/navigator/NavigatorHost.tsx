@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { barrierTapped, closeRoute, type RouteEntry } from './navigator'
-import { RouteContext, useRouteStack } from './routeContext'
+import { PageControllerContext, RouteContext, useRouteStack } from './routeContext'
 import './navigator.css'
 
 function PageView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean; inert: boolean }) {
@@ -13,7 +13,9 @@ function PageView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean
       inert={inert || undefined}
     >
       <RouteContext.Provider value={entry}>
-        <Page />
+        <PageControllerContext.Provider value={entry.controller}>
+          <Page />
+        </PageControllerContext.Provider>
       </RouteContext.Provider>
     </div>
   )

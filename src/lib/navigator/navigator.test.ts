@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo, removeRoute, replaceRoute, replaceStack } from '@/test/routes'
 import {
   barrierTapped,
   configureRoutes,
   goBack,
   handleBackKey,
-  navigateTo,
   openDialog,
   openSheet,
-  removeRoute,
-  replaceRoute,
-  replaceStack,
   resetNavigator,
   routeNames,
   setExitHandler,
@@ -167,12 +164,13 @@ describe('route observer', () => {
 })
 
 describe('lazily loaded routes', () => {
-  it('pushes once the module is loaded, runs its binding first, and loads it once', async () => {
+  it('pushes once the module is loaded, makes its controller first, and loads it once', async () => {
     const order: string[] = []
     const load = vi.fn(async () => ({
       page: Page,
-      binding: () => {
-        order.push(`binding:${routeNames().at(-1)}`)
+      create: () => {
+        order.push(`controller:${routeNames().at(-1)}`)
+        return {}
       },
     }))
     configureRoutes([{ name: '/a', page: Page }, { name: '/lazy', load }])
@@ -185,10 +183,25 @@ describe('lazily loaded routes', () => {
     // The second call arrived while the first was loading; once loaded, the duplicate rule holds.
     expect(routeNames()).toEqual(['/a', '/lazy'])
     await expect(second).resolves.toBeUndefined()
-    expect(order).toEqual(['binding:/lazy'])
+    expect(order).toEqual(['controller:/lazy'])
     expect(load).toHaveBeenCalledTimes(1)
     goBack(3)
     await expect(first).resolves.toBe(3)
+  })
+
+  it('keeps the order asked for: a dialog opened while a route loads shows above that route', async () => {
+    configureRoutes([{ name: '/a', page: Page }, { name: '/lazy', load: async () => ({ page: Page }) }])
+    void navigateTo('/a')
+    void replaceStack('/lazy')
+    const dialog = openDialog<number>(() => null)
+    expect(routeNames()).toEqual(['/a'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routeNames().map((n) => n.split(':')[0])).toEqual(['/lazy', 'dialog'])
+    goBack(2)
+    await expect(dialog).resolves.toBe(2)
+    // Nothing waits any more: the next push is immediate again.
+    void navigateTo('/a')
+    expect(routeNames()).toEqual(['/lazy', '/a'])
   })
 
   it('a module that fails to load pushes nothing and can be tried again', async () => {

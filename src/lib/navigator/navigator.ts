@@ -7,39 +7,47 @@
  */
 import type { ComponentType, ReactNode } from 'react'
 import { Observable } from '@/lib/controller'
-import { releaseOwner, setOwnerResolver, withOwner } from '@/lib/registry'
+import { isRegistered, put, releaseOwner, setOwnerResolver, withOwner, type Type } from '@/lib/registry'
 import { parseRouteName, withParameters } from './query'
 import { routeObserver } from './routeObserver'
+import type { ArgumentsOf, NavigateArgs, NavigationFlags, ParametersOf, ResultOf, RouteName } from './routeTypes'
+
+/** A loaded page: the component, and the controller factory bound to its module. */
+export interface LoadedPage<R = RouteEntry> {
+  page: ComponentType
+  create?: (route: R) => object
+  tag?: (route: R) => string
+}
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 export type Transition = 'native' | 'bottomToTop' | 'none'
 
-/** What a lazily loaded route module supplies: its page and, for "on open" routes, its binding. */
-export interface RouteModule {
-  page: ComponentType
-  binding?: (route: RouteEntry) => void
-}
-
-export interface RouteDefinition {
-  name: string
+/**
+ * One entry of the route table. The app's entries come from `definePage`,
+ * which loads the page and its controller's module on first use; a plain
+ * entry has its page (and `create`) at hand.
+ */
+export interface RouteDefinition<N extends string = string> {
+  name: N
   page?: ComponentType
+  /** Loads the page and the controller factory; the route is pushed once both are there. */
+  load?: () => Promise<LoadedPage>
   /**
-   * Loads the page and its binding on first use, so neither weighs on start-up.
-   * The route is pushed once the module is there.
+   * Makes the controller of one instance of the route, as it is opened
+   * (before it shows); it ends when that route is removed.
    */
-  load?: () => Promise<RouteModule>
-  /** Registers the page's controllers when the route is opened (before it shows). */
-  binding?: (route: RouteEntry) => void
+  create?: (route: RouteEntry) => object
+  /** The registry tag the controller is filed under besides its class ("" by default). */
+  tag?: (route: RouteEntry) => string
   /** Whether the route hides the pages below it (default true). */
   opaque?: boolean
   transition?: Transition
 }
 
-export interface NavigationOptions {
+/** The options of a navigation, unchecked (see `RouteOptions` for the checked ones). */
+export interface NavigationOptions extends NavigationFlags {
   arguments?: unknown
-  parameters?: Record<string, string>
-  /** Push even when the same route is on top (the in-app web page does so). */
-  allowDuplicate?: boolean
+  parameters?: Readonly<Record<string, string | undefined>>
 }
 
 export interface OverlayRouteOptions {
@@ -58,15 +66,17 @@ export type BackGuard = () => boolean
 
 export type CloseRoute<R = unknown> = (result?: R) => void
 
-export interface RouteEntry {
+export interface RouteEntry<P = Readonly<Record<string, string>>, A = unknown> {
   readonly id: string
   readonly kind: RouteKind
   /** The full name, query included. */
   readonly name: string
   readonly path: string
-  readonly parameters: Readonly<Record<string, string>>
-  readonly arguments: unknown
+  readonly parameters: P
+  readonly arguments: A
   readonly definition?: RouteDefinition
+  /** The controller this route instance owns (pages reach it with `usePageController`). */
+  readonly controller?: object
   readonly render?: (close: CloseRoute) => ReactNode
   readonly options: OverlayRouteOptions
   readonly opaque: boolean
@@ -74,12 +84,27 @@ export interface RouteEntry {
   readonly guards: Set<BackGuard>
 }
 
+/** A route instance as its controller factory sees it, parameters and arguments typed. */
+export type RouteOf<N extends RouteName> = RouteEntry<
+  Readonly<[ParametersOf<N>] extends [undefined] ? {} : NonNullable<ParametersOf<N>>>,
+  ArgumentsOf<N>
+>
+
+interface LifecycleHooks {
+  attach?(): void
+  dispose?(): void
+}
+
 interface InternalEntry extends RouteEntry {
   settle: (result: unknown) => void
+  controller?: object
+  /** Controllers the route owns that the registry does not hold (their key was taken). */
+  unfiled: object[]
 }
 
 let nextId = 1
 const routes = new Map<string, RouteDefinition>()
+const loading = new Map<string, Promise<void>>()
 let exitHandler: () => void = () => {}
 
 /** The stack, bottom first. */
@@ -100,6 +125,7 @@ setOwnerResolver(() => {
 
 export function configureRoutes(definitions: readonly RouteDefinition[]): void {
   routes.clear()
+  loading.clear()
   for (const d of definitions) routes.set(d.name, { ...d })
 }
 
@@ -152,16 +178,48 @@ function makePageEntry(name: string, opts: NavigationOptions, settle: (r: unknow
     transition: definition.transition ?? 'native',
     guards: new Set(),
     settle,
+    unfiled: [],
   }
+}
+
+/**
+ * Makes a controller the route owns: filed in the registry under its class
+ * and `tag` while that key is free (so other code finds it), started at once
+ * either way, and ended when the route is removed. A second page of the same
+ * route thus gets its own controller, not the first one's.
+ */
+function startOwned(entry: InternalEntry, create: () => object, tag = ''): object {
+  return withOwner(entry.id, () => {
+    const instance = create()
+    const type = instance.constructor as Type<object>
+    if (isRegistered(type, tag)) {
+      entry.unfiled.push(instance)
+      ;(instance as LifecycleHooks).attach?.()
+    } else {
+      put(type, instance, { tag })
+    }
+    return instance
+  })
 }
 
 function pushEntry(entry: InternalEntry): void {
   const below = topPage(stack())
   setStack([...stack(), entry])
   if (entry.kind === 'page') {
-    if (entry.definition?.binding) withOwner(entry.id, () => entry.definition!.binding!(entry))
+    const definition = entry.definition
+    if (definition?.create) entry.controller = startOwned(entry, () => definition.create!(entry), definition.tag?.(entry))
     if (below) routeObserver.notifyPushNext(below.id)
   }
+}
+
+/**
+ * Makes a controller owned by route `routeId` in the way its own is (for a
+ * part of its page with a controller of its own, such as a tab); nothing
+ * when the route is gone.
+ */
+export function startRouteController(routeId: string, create: (route: RouteEntry) => object, tag?: (route: RouteEntry) => string): object | undefined {
+  const entry = stack().find((e) => e.id === routeId)
+  return entry && startOwned(entry, () => create(entry), tag?.(entry))
 }
 
 /** Removes entries (no result but `result` for the first), releasing what they own. */
@@ -172,20 +230,18 @@ function dropEntries(dropped: InternalEntry[], result?: unknown): void {
   const shown = topPage(remaining)
   dropped.forEach((e, i) => {
     releaseOwner(e.id)
+    for (const c of e.unfiled.splice(0)) (c as LifecycleHooks).dispose?.()
     if (e.kind === 'page') routeObserver.notifyPop(e.id, i === dropped.length - 1 && shown?.kind === 'page' ? shown.id : null)
     e.settle(i === 0 ? result : undefined)
   })
 }
 
-/**
- * Pushes a named route. Never pushes a route whose full name (query included)
- * equals the top route's; resolves with the result the page closes with, or
- * undefined when nothing was pushed or it closed without a result.
- */
-const loading = new Map<string, Promise<void>>()
+/** Resolves once the route's page and controller factory are loaded (at once for plain entries). */
+export function loadRoute(name: RouteName): Promise<void> {
+  return loadPath(name)
+}
 
-/** Resolves once the route's module is loaded (at once for routes without one). */
-export function loadRoute(name: string): Promise<void> {
+function loadPath(name: string): Promise<void> {
   const path = parseRouteName(name).path
   const definition = routes.get(path)
   if (!definition?.load || definition.page) return Promise.resolve()
@@ -194,7 +250,8 @@ export function loadRoute(name: string): Promise<void> {
     pending = definition.load().then(
       (mod) => {
         definition.page = mod.page
-        definition.binding = mod.binding
+        definition.create = mod.create
+        definition.tag = mod.tag
       },
       (error: unknown) => {
         loading.delete(path)
@@ -208,7 +265,7 @@ export function loadRoute(name: string): Promise<void> {
 
 /** Loads every lazily loaded route now (tests, and warming up after start). */
 export async function loadAllRoutes(): Promise<void> {
-  await Promise.all([...routes.keys()].map((path) => loadRoute(path)))
+  await Promise.all([...routes.keys()].map((path) => loadPath(path)))
 }
 
 function isLoaded(name: string): boolean {
@@ -216,17 +273,48 @@ function isLoaded(name: string): boolean {
   return !definition || !!definition.page
 }
 
-/** Runs a navigation once the route's module is there; synchronously when it already is. */
-function whenLoaded<R>(name: string, run: () => Promise<R | undefined>): Promise<R | undefined> {
-  if (isLoaded(name)) return run()
-  return loadRoute(name).then(run, (error: unknown) => {
-    console.error(`route ${parseRouteName(name).path} failed to load`, error)
-    return undefined
-  })
+// Stack changes asked for while a route is still loading wait for it, so that
+// they happen in the order they were asked for (a dialog opened after a
+// navigation shows above its page, not below it or not at all).
+let queue: Promise<unknown> = Promise.resolve()
+let queued = 0
+// Bumped by resetNavigator: what was waiting then is dropped.
+let generation = 0
+
+/**
+ * Runs a push once the module of route `name` is there (null: a dialog or
+ * sheet) and everything asked for before it is done; synchronously when
+ * nothing waits.
+ */
+function inOrder<R>(name: string | null, push: () => Promise<R | undefined>): Promise<R | undefined> {
+  if (queued === 0 && (name === null || isLoaded(name))) return push()
+  const asked = generation
+  queued++
+  const loaded = name === null ? Promise.resolve() : loadPath(name)
+  let result: Promise<R | undefined> = Promise.resolve(undefined)
+  const done = queue
+    .then(() => loaded)
+    .then(
+      () => {
+        if (asked === generation) result = push()
+      },
+      (error: unknown) => console.error(`route ${parseRouteName(name ?? '').path} failed to load`, error),
+    )
+    .finally(() => {
+      if (asked === generation) queued--
+    })
+  queue = done.catch(() => undefined)
+  return done.then(() => result)
 }
 
-export function navigateTo<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => pushNamed<R>(name, opts))
+/**
+ * Pushes a named route. Never pushes a route whose full name (query included)
+ * equals the top route's; resolves with the result the page closes with, or
+ * undefined when nothing was pushed or it closed without a result.
+ */
+export function navigateTo<N extends RouteName>(name: N, ...options: NavigateArgs<N>): Promise<ResultOf<N> | undefined> {
+  const opts = (options[0] ?? {}) as NavigationOptions
+  return inOrder(name, () => pushNamed<ResultOf<N>>(name, opts))
 }
 
 function pushNamed<R>(name: string, opts: NavigationOptions): Promise<R | undefined> {
@@ -254,7 +342,7 @@ export function closeRoute(id: string, result?: unknown): void {
 }
 
 /** Removes the topmost route with this path (query ignored); false when there is none. */
-export function removeRoute(path: string): boolean {
+export function removeRoute(path: RouteName): boolean {
   const s = stack()
   for (let i = s.length - 1; i >= 0; i--) {
     if (s[i].path === path) {
@@ -266,11 +354,12 @@ export function removeRoute(path: string): boolean {
 }
 
 /** Replaces the top route with a new one. */
-export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => {
+export function replaceRoute<N extends RouteName>(name: N, ...options: NavigateArgs<N>): Promise<ResultOf<N> | undefined> {
+  const opts = (options[0] ?? {}) as NavigationOptions
+  return inOrder(name, () => {
     const top = stack().at(-1)
     if (top) dropEntries([top])
-    return pushNamed<R>(name, { ...opts, allowDuplicate: true })
+    return pushNamed<ResultOf<N>>(name, { ...opts, allowDuplicate: true })
   })
 }
 
@@ -278,10 +367,11 @@ export function replaceRoute<R = unknown>(name: string, opts: NavigationOptions 
  * Replaces the whole stack, open dialogs included; everything the old routes
  * owned is released before the new route registers its controllers.
  */
-export function replaceStack<R = unknown>(name: string, opts: NavigationOptions = {}): Promise<R | undefined> {
-  return whenLoaded(name, () => {
+export function replaceStack<N extends RouteName>(name: N, ...options: NavigateArgs<N>): Promise<ResultOf<N> | undefined> {
+  const opts = (options[0] ?? {}) as NavigationOptions
+  return inOrder(name, () => {
     dropEntries([...stack()].reverse())
-    return pushNamed<R>(name, { ...opts, allowDuplicate: true })
+    return pushNamed<ResultOf<N>>(name, { ...opts, allowDuplicate: true })
   })
 }
 
@@ -290,24 +380,27 @@ function openOverlayRoute<R>(
   render: (close: CloseRoute<R>) => ReactNode,
   options: OverlayRouteOptions,
 ): Promise<R | undefined> {
-  return new Promise<R | undefined>((resolve) => {
-    const id = `r${nextId++}`
-    const entry: InternalEntry = {
-      id,
-      kind,
-      name: `${kind}:${id}`,
-      path: `${kind}:${id}`,
-      parameters: {},
-      arguments: undefined,
-      render: render as (close: CloseRoute) => ReactNode,
-      options,
-      opaque: false,
-      transition: 'none',
-      guards: new Set(),
-      settle: (r) => resolve(r as R | undefined),
-    }
-    pushEntry(entry)
-  })
+  const open = () =>
+    new Promise<R | undefined>((resolve) => {
+      const id = `r${nextId++}`
+      const entry: InternalEntry = {
+        id,
+        kind,
+        name: `${kind}:${id}`,
+        path: `${kind}:${id}`,
+        parameters: {},
+        arguments: undefined,
+        render: render as (close: CloseRoute) => ReactNode,
+        options,
+        opaque: false,
+        transition: 'none',
+        guards: new Set(),
+        settle: (r) => resolve(r as R | undefined),
+        unfiled: [],
+      }
+      pushEntry(entry)
+    })
+  return inOrder(null, open)
 }
 
 /** Opens a dialog route; `close` closes exactly this dialog. */
@@ -368,4 +461,7 @@ export function resetNavigator(): void {
   routes.clear()
   loading.clear()
   exitHandler = () => {}
+  queue = Promise.resolve()
+  queued = 0
+  generation++
 }

@@ -1,8 +1,9 @@
 /** Text parameters travel as the query of the route name, percent-encoded. */
 
-export function withParameters(name: string, parameters?: Record<string, string>): string {
+/** Absent (undefined) parameters are left out. */
+export function withParameters(name: string, parameters?: Readonly<Record<string, string | undefined>>): string {
   if (!parameters) return name
-  const pairs = Object.entries(parameters)
+  const pairs = Object.entries(parameters).filter((pair): pair is [string, string] => pair[1] !== undefined)
   if (pairs.length === 0) return name
   const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
   return `${name}?${query}`

@@ -4,6 +4,9 @@ import { routeObserver, type RouteAware } from './routeObserver'
 
 export const RouteContext = createContext<RouteEntry | null>(null)
 
+/** The controller of the page being rendered: its route's, or its tab's. */
+export const PageControllerContext = createContext<object | undefined>(undefined)
+
 /** The route the calling view belongs to. */
 export function useRoute(): RouteEntry {
   const entry = useContext(RouteContext)

@@ -1,4 +1,4 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { MainButton, SettingsScaffold } from './settingsViews'
 import { AccountDeleteController } from './accountDeleteControllers'
@@ -12,7 +12,7 @@ const CONDITIONS: readonly [string, string | null][] = [
 
 /** "/accountDelete": the conditions of a deletion and its start. */
 export default function AccountDeletePage() {
-  const c = useController(AccountDeleteController)
+  const c = usePageController(AccountDeleteController)
   return (
     <SettingsScaffold title={tr('setting.delete-title')} testId="account-delete-page">
       <div className="set-delete-body">

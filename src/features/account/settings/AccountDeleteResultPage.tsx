@@ -1,4 +1,4 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { useBackGuard } from '@/lib/navigator'
 import { PageAppBar } from '@/views/AppBars'
@@ -11,7 +11,7 @@ const backIcon = assetUrl('assets/images/icon_back.svg')
 
 /** "/accountDeleteResult": done, or why not. */
 export default function AccountDeleteResultPage() {
-  const c = useController(AccountDeleteResultController)
+  const c = usePageController(AccountDeleteResultController)
   useBackGuard(() => c.onBackKey())
   const title = tr('setting.delete-title')
   const bar = (

@@ -1,4 +1,4 @@
-import { useController, useObservable } from '@/lib/hooks'
+import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { AppTextField } from '@/views/AppTextField'
 import { MainButton, SettingsScaffold } from './settingsViews'
@@ -6,7 +6,7 @@ import { EditNewPhoneController, PHONE_MAX_LENGTH } from './accountSecurityContr
 
 /** "/editNewPhone": the new number, then its code. */
 export default function EditNewPhonePage() {
-  const c = useController(EditNewPhoneController)
+  const c = usePageController(EditNewPhoneController)
   const phone = useObservable(c.phone)
   return (
     <SettingsScaffold title={tr('setting.account-security')} testId="edit-new-phone-page">

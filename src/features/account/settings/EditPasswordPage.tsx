@@ -1,4 +1,4 @@
-import { useController, useObservable } from '@/lib/hooks'
+import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { AppTextField } from '@/views/AppTextField'
 import { assetUrl } from '@/views/units'
@@ -11,7 +11,7 @@ const CLEAN_ICON = 'assets/images/icon_input_clean.svg'
 
 /** "/editPsw": the new password, shown in clear until the eye hides it. */
 export default function EditPasswordPage() {
-  const c = useController(EditPasswordController)
+  const c = usePageController(EditPasswordController)
   const password = useObservable(c.password)
   const obscure = useObservable(c.obscure)
   return (

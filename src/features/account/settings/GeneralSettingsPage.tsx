@@ -1,11 +1,11 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { SettingsCard, SettingsScaffold } from './settingsViews'
 import { GeneralSettingsController } from './GeneralSettingsController'
 
 /** "/settingBase": the cache size with its clearing, and the chat-history row. */
 export default function GeneralSettingsPage() {
-  const c = useController(GeneralSettingsController)
+  const c = usePageController(GeneralSettingsController)
   return (
     <SettingsScaffold title={tr('setting.general')} testId="general-settings-page">
       <div className="set-scroll">

@@ -7,7 +7,7 @@ import { AuthController } from '@/features/account/AuthController'
 import { checkAppVersion } from '@/core/services/versionCheck'
 import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
-import { navigateTo } from '@/lib/navigator'
+import { navigateTo, type PlainRouteName } from '@/lib/navigator'
 import { dismissLoading, showLoading } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
 import { appPort } from '@/platform/app'
@@ -64,7 +64,7 @@ export class SettingsController extends Controller {
   }
 
   private buildSections(): void {
-    const row = (key: string, route?: string, extra: Partial<SettingsItem> = {}): SettingsItem => ({
+    const row = (key: string, route?: PlainRouteName, extra: Partial<SettingsItem> = {}): SettingsItem => ({
       title: tr(key),
       route,
       showArrow: true,

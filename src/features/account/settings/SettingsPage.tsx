@@ -1,4 +1,4 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { AppButton } from '@/views/AppButton'
 import { SettingsCard, SettingsScaffold } from './settingsViews'
@@ -6,7 +6,7 @@ import { SettingsController } from './SettingsController'
 
 /** "/setting": account, general and about rows, and the logout. */
 export default function SettingsPage() {
-  const c = useController(SettingsController)
+  const c = usePageController(SettingsController)
   return (
     <SettingsScaffold title={tr('setting.title')} testId="settings-page">
       <div className="set-scroll">

@@ -1,14 +1,12 @@
 import { CodeInputBoxes } from '@/features/account/CodeInputBoxes'
-import { useController, useObservable } from '@/lib/hooks'
+import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
-import { useRoute } from '@/lib/navigator'
 import { ObservedMainButton, SettingsScaffold } from './settingsViews'
-import { CODE_LENGTH, VerifyCodeController, verifyCodeTag } from './VerifyCodeController'
+import { CODE_LENGTH, VerifyCodeController } from './VerifyCodeController'
 
 /** "/verifyCode": the four code boxes and the resend button, by purpose. */
 export default function VerifyCodePage() {
-  const route = useRoute()
-  const c = useController(VerifyCodeController, verifyCodeTag(route.parameters))
+  const c = usePageController(VerifyCodeController)
   const code = useObservable(c.code)
   return (
     <SettingsScaffold title={c.title} testId="verify-code-page">

@@ -1,11 +1,11 @@
-import { useController } from '@/lib/hooks'
+import { usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { InfoRow, MainButton, SettingsScaffold } from './settingsViews'
 import { VerifyPasswordPhoneController } from './accountSecurityControllers'
 
 /** "/verifyPswPhone": the code check before a new password. */
 export default function VerifyPasswordPhonePage() {
-  const c = useController(VerifyPasswordPhoneController)
+  const c = usePageController(VerifyPasswordPhoneController)
   return (
     <SettingsScaffold title={tr('setting.password')} testId="verify-password-phone-page">
       <div className="set-scroll">

@@ -18,7 +18,7 @@ export class AccountDeleteController extends Controller {
   /** The code goes to the bound phone of the stored session; leaving the code page without one does nothing. */
   async requestDeletion(): Promise<void> {
     const phone = readLoginCertificate()?.user?.phone ?? ''
-    const code = await navigateTo<unknown>('/verifyCode', { parameters: { type: String(VerifyPurpose.deletion), phone } })
+    const code = await navigateTo('/verifyCode', { parameters: { type: String(VerifyPurpose.deletion), phone } })
     if (typeof code === 'string' && code !== '' && !this.isClosed) this.requestAccountDeletion(code)
   }
 

@@ -3,10 +3,11 @@
 import nodeConsole from 'node:console'
 import { act, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, navigateTo, routeNames } from '@/lib/navigator'
+import { handleBackKey, routeNames } from '@/lib/navigator'
 import { installTestPorts } from '@/platform/testing'
 import { webViewFactory, type WebViewEvents, type WebViewHandle } from '@/platform/webView'
 import { renderHost, setupHost } from '@/test/host'
+import { navigateTo } from '@/test/routes'
 import { openWebPage } from '@/features/account/openWebPage'
 import WebPage from './WebPage'
 
