@@ -22,10 +22,6 @@ export function useController<T>(type: Type<T>, tag = ''): T {
   return find(type, tag)
 }
 
-export function useOptionalController<T>(type: Type<T>, tag = ''): T | undefined {
-  return tryFind(type, tag)
-}
-
 /**
  * The controller of the page being rendered: the one its route (or its tab
  * entry) made for this instance. Throws when it has none of this type.

@@ -1,9 +1,6 @@
 import { Controller } from '@/lib/controller'
 import type { SettingsItem } from '@/views/SettingsCell'
 
-/** The state of one switch row on the server, or nothing when it could not be read. */
-export type SwitchRecord = Readonly<Record<string, boolean>>
-
 /**
  * Base of the pages of server-kept switches ("/privacy", "/settingMessage"):
  * the values load once when the page starts, and each switch is saved on its

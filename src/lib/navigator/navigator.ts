@@ -129,10 +129,6 @@ export function configureRoutes(definitions: readonly RouteDefinition[]): void {
   for (const d of definitions) routes.set(d.name, { ...d })
 }
 
-export function routeDefinition(path: string): RouteDefinition | undefined {
-  return routes.get(path)
-}
-
 /** What closing the last route does (the app exits). */
 export function setExitHandler(fn: () => void): void {
   exitHandler = fn
@@ -237,10 +233,6 @@ function dropEntries(dropped: InternalEntry[], result?: unknown): void {
 }
 
 /** Resolves once the route's page and controller factory are loaded (at once for plain entries). */
-export function loadRoute(name: RouteName): Promise<void> {
-  return loadPath(name)
-}
-
 function loadPath(name: string): Promise<void> {
   const path = parseRouteName(name).path
   const definition = routes.get(path)

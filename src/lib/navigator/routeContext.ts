@@ -18,16 +18,6 @@ export function useOptionalRoute(): RouteEntry | null {
   return useContext(RouteContext)
 }
 
-/** The route's argument object, as the opener passed it. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useRoute().arguments as T | undefined
-}
-
-/** One text parameter of the route; undefined when absent. */
-export function useRouteParam(key: string): string | undefined {
-  return useRoute().parameters[key]
-}
-
 /** Lets the view refuse the back key while `guard` answers false; it is told of every attempt. */
 export function useBackGuard(guard: BackGuard): void {
   const route = useRoute()

@@ -138,7 +138,6 @@ export function alipaysHref(url: string): string | null {
 // ---------------------------------------------------------------- bridge
 
 export const bridgeHandlers = ['back', 'userProfile', 'recharge', 'gotoPay'] as const
-export type BridgeHandler = (typeof bridgeHandlers)[number]
 
 export type BridgeCall =
   | { handler: 'back' }
