@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { asT, decoderFor, EntityConverter, Targets, type Target } from './EntityConverter'
 import { entityFactories } from './entityFactories'
-import { RecordShapeError } from './fields'
+import { defineRecord, int, RecordShapeError } from './fields'
+import { MomentEntity } from './moment'
+import { UserListEntity } from './user'
 import type { JsonValue } from './json'
 import { parseJsonLossless } from './json'
 
@@ -112,6 +114,23 @@ describe('EntityConverter.convert of records and lists', () => {
   it('keeps 64-bit ids of a parsed reply exact through a list decoder', () => {
     const reply = parseJsonLossless('[{"id":1800000000000000001,"authorId":1800000000000000002}]')
     expect(decoderFor(Targets.list('MomentEntity'))(reply)?.map((m) => [m.id, m.authorId])).toEqual([['1800000000000000001', '1800000000000000002']])
+  })
+})
+
+describe('targets given by the record codec', () => {
+  it('decode as the registered name does, and name the record the same', () => {
+    const reply = parseJsonLossless('[{"id":1800000000000000001,"imgList":["a.jpg"]}]')
+    expect(convert(reply, Targets.list(MomentEntity))).toEqual(convert(reply, Targets.list('MomentEntity')))
+    expect(convert({ id: 7 }, Targets.record(MomentEntity))?.id).toBe('7')
+    expect([Targets.record(MomentEntity).name, Targets.list(MomentEntity).name]).toEqual(['MomentEntity', 'List<MomentEntity>'])
+  })
+
+  it('need no registration, and keep the rules of their kind', () => {
+    const Point = defineRecord<{ x: number }>('Point', { x: int })
+    expect(convert([{ x: '2' }], Targets.list(Point))).toEqual([{ x: 2 }])
+    expect(convert({ x: 3 }, Targets.record(Point))).toEqual({ x: 3 })
+    expect(() => convert([{ x: 1 }, 5], Targets.list(Point))).toThrow(RecordShapeError)
+    expect(() => convert([{ count: 1 }], Targets.list(UserListEntity))).toThrow(/unimplemented/)
   })
 })
 

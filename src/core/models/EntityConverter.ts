@@ -11,7 +11,7 @@ import {
   StringConverter,
 } from './converters'
 import { entityFactories, isEntityName, type EntityName, type EntityTypes } from './entityFactories'
-import { RecordShapeError } from './fields'
+import { RecordShapeError, type RecordCodec } from './fields'
 import type { Id } from './id'
 import { isJsonObject, type JsonObject, type JsonValue } from './json'
 
@@ -24,6 +24,8 @@ export interface Target<T> {
   readonly name: string
   /** For records and lists of records: the record's type name. */
   readonly record?: string
+  /** For records and lists of records given by their codec: that codec, used instead of the registry. */
+  readonly codec?: RecordCodec<unknown>
   /** Carries `T` for the compiler only. */
   readonly __type?: T
 }
@@ -41,13 +43,32 @@ export const Targets = {
   dateTime: plain<Date>('dateTime', 'DateTime'),
   flag: plain<boolean>('flag', 'bool'),
   map: plain<JsonObject>('map', 'Map<String, dynamic>'),
-  record<N extends EntityName>(name: N): Target<EntityTypes[N]> {
-    return Object.freeze({ kind: 'record', name, record: name })
-  },
-  list<N extends EntityName>(name: N): Target<EntityTypes[N][]> {
-    return Object.freeze({ kind: 'list', name: `List<${name}>`, record: name })
-  },
+  /** One record, by its registered name or by its codec. */
+  record: recordTarget,
+  /** A list of records, by the record's registered name or by its codec. */
+  list: listTarget,
 } as const
+
+function recordTarget<N extends EntityName>(name: N): Target<EntityTypes[N]>
+function recordTarget<T>(codec: RecordCodec<T>): Target<T>
+function recordTarget(of: string | RecordCodec<unknown>): Target<unknown> {
+  const [name, codec] = typeof of === 'string' ? [of, undefined] : [of.typeName, of]
+  return Object.freeze({ kind: 'record', name, record: name, codec })
+}
+
+function listTarget<N extends EntityName>(name: N): Target<EntityTypes[N][]>
+function listTarget<T>(codec: RecordCodec<T>): Target<T[]>
+function listTarget(of: string | RecordCodec<unknown>): Target<unknown> {
+  const [name, codec] = typeof of === 'string' ? [of, undefined] : [of.typeName, of]
+  return Object.freeze({ kind: 'list', name: `List<${name}>`, record: name, codec })
+}
+
+// The decoder of a record target: its own codec, else the registered one.
+function recordReader(target: Target<unknown>): ((json: JsonObject) => unknown) | undefined {
+  if (target.codec) return target.codec.fromJson.bind(target.codec)
+  const name = target.record ?? ''
+  return isEntityName(name) ? entityFactories[name] : undefined
+}
 
 function hasType(value: JsonValue | undefined, target: Target<unknown>): boolean {
   switch (target.kind) {
@@ -106,9 +127,10 @@ export const EntityConverter = {
         return value as T
       case 'record': {
         const name = target.record ?? target.name
-        if (!isEntityName(name)) throw new TypeError(`${name} unimplemented`)
+        const fromJson = recordReader(target)
+        if (!fromJson) throw new TypeError(`${name} unimplemented`)
         if (!isJsonObject(value)) throw new RecordShapeError(`${name}: expected a JSON object`)
-        return entityFactories[name](value) as T
+        return fromJson(value) as T
       }
       default:
         throw new TypeError(`${target.name} unimplemented`)
@@ -118,10 +140,9 @@ export const EntityConverter = {
   /** Undefined when the target is no list; throws for a list of anything but a registered record. */
   convertList<T>(list: JsonObject[], target: Target<T>): T | undefined {
     if (target.kind !== 'list') return undefined
-    const name = target.record ?? ''
+    const fromJson = recordReader(target)
     // A page of users with a total has no list form.
-    if (!isEntityName(name) || name === 'UserListEntity') throw new TypeError(`${target.name} unimplemented`)
-    const fromJson = entityFactories[name]
+    if (!fromJson || target.record === 'UserListEntity') throw new TypeError(`${target.name} unimplemented`)
     const out = new Array<unknown>(list.length)
     for (let i = 0; i < list.length; i++) out[i] = fromJson(list[i])
     return out as T
