@@ -3,7 +3,7 @@
  * videos and 64-bit ids): the record decoders beside plain JSON.parse of the
  * same text, measured in the same run.
  */
-import { EntityConverter, parseJsonLossless, Targets, isJsonObject, type JsonValue } from '@/core/models'
+import { EntityConverter, MomentEntity, parseJsonLossless, Targets, isJsonObject, type JsonValue } from '@/core/models'
 
 const BASE_ID = 1_800_000_000_000_000_000n
 
@@ -59,7 +59,7 @@ export function feedReply(bytes = 1_000_000): string {
 function decodeFeed(text: string): number {
   const reply = parseJsonLossless(text)
   if (!isJsonObject(reply)) throw new Error('not a reply')
-  const moments = EntityConverter.convert(reply.data as JsonValue, Targets.list('MomentEntity'))
+  const moments = EntityConverter.convert(reply.data as JsonValue, Targets.list(MomentEntity))
   return moments?.length ?? 0
 }
 
