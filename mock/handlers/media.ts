@@ -1,7 +1,7 @@
 // The mock server's pictures, sounds and uploaded files.
 import { http, HttpResponse, type HttpHandler } from 'msw'
-import { db, newId } from './db'
-import { avatarSvg, bannerSvg, coverSvg, MEDIA_ROOT, photoSvg, toneWav } from './media'
+import { db, newId } from '../db'
+import { avatarSvg, bannerSvg, coverSvg, MEDIA_ROOT, photoSvg, toneWav } from '../media'
 
 const SVG = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }
 

@@ -1,0 +1,33 @@
+// Every endpoint of the API server, one module per resource over the seeded
+// data of mock/db. A new area adds its module and one line to `apiHandlers`.
+import type { HttpHandler } from 'msw'
+import { controlHandlers } from '../control'
+import { authHandlers } from './auth'
+import { cardHandlers } from './cards'
+import { configHandlers } from './config'
+import { fileHandlers } from './files'
+import { mediaHandlers } from './media'
+import { messageHandlers } from './messages'
+import { momentHandlers } from './moments'
+import { programHandlers } from './programs'
+import { relationHandlers } from './relations'
+import { userHandlers } from './users'
+
+/** The endpoints under "/api". */
+const apiHandlers: HttpHandler[] = [
+  ...authHandlers,
+  ...configHandlers,
+  ...fileHandlers,
+  ...userHandlers,
+  ...relationHandlers,
+  ...cardHandlers,
+  ...momentHandlers,
+  ...messageHandlers,
+  ...programHandlers,
+]
+
+/** Every endpoint under "/api", the mock's control endpoints and the media it serves. */
+export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers]
+
+/** The endpoint paths served (for coverage checks). */
+export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))
