@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callApp, openApp, screenshot } from './helpers'
+import { callApp, mockCall, openApp, screenshot } from './helpers'
 
 /** Opens a confirm dialog and keeps its answer on the page. */
 async function openConfirm(page: Page, options: Record<string, unknown>) {
@@ -56,6 +56,29 @@ test.describe('app shell', () => {
     expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2)
     await screenshot(page, 'shell-toast')
     await expect(toast).toBeHidden({ timeout: 4000 })
+  })
+
+  test('the loading mask stays while a second request that holds it still runs', async ({ page }) => {
+    await mockCall(page, '/__mock/fault', { path: '/index/verifyAudit', fault: { kind: 'delay', ms: 3000 }, times: 1 })
+    await page.evaluate(() => {
+      type Request = (path: string, opts: { loading: boolean }) => Promise<unknown>
+      const w = window as unknown as { __app: { apiRequest: Request }; __done: string[] }
+      w.__done = []
+      void w.__app.apiRequest('/index/verifyAudit', { loading: true }).then(() => w.__done.push('held'))
+      void w.__app.apiRequest('/index/getConfig', { loading: true }).then(() => w.__done.push('quick'))
+    })
+    const done = () => page.evaluate(() => (window as unknown as { __done: string[] }).__done)
+    const mask = page.getByRole('status', { name: '加载中...' })
+    await expect(mask).toBeVisible()
+
+    await page.waitForFunction(() => (window as unknown as { __done: string[] }).__done.includes('quick'))
+    await expect(mask).toBeVisible()
+    await expect(mask).toHaveText('加载中...')
+    expect(await done()).toEqual(['quick'])
+    await screenshot(page, 'shell-loading-second-request')
+
+    await expect(mask).toBeHidden({ timeout: 6000 })
+    expect(await done()).toEqual(['quick', 'held'])
   })
 
   test('a bottom sheet and a stack of pages close with the browser back', async ({ page }) => {

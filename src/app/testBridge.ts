@@ -3,6 +3,7 @@
  * tests to reach the toolkit directly, e.g. to open a dialog without a page
  * that has one. Never part of the production bundle.
  */
+import { apiClient, type RequestOptions } from '@/core/net/ApiClient'
 import * as navigator from '@/lib/navigator'
 import * as overlay from '@/lib/overlay'
 
@@ -21,6 +22,8 @@ export async function installTestBridge(): Promise<void> {
     ...dialogs,
     ...oneClick,
     routeNames: navigator.routeNames,
+    /** A request through the app's client (its loading mask and error handling), e.g. one the mock holds. */
+    apiRequest: (path: string, opts?: RequestOptions<unknown>) => apiClient().request(path, opts),
     /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
     openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
   }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react'
-import { overlay$ } from './overlay'
+import { overlayLayers$ } from './overlay'
 import './overlay.css'
 
 function Icon({ kind }: { kind: 'success' | 'error' }) {
@@ -15,24 +15,26 @@ function Icon({ kind }: { kind: 'success' | 'error' }) {
 }
 
 export function OverlayHost() {
-  const item = useSyncExternalStore(overlay$.subscribe, overlay$.getSnapshot, overlay$.getSnapshot)
-  if (!item) return null
-  if (item.kind === 'loading') {
-    return (
-      <div className="ovl-mask" data-testid="loading-mask">
-        <div className="ovl-box" role="status" aria-label={item.text || '加载中'}>
-          <span className="ovl-spinner" />
-          {item.text ? <span className="ovl-text">{item.text}</span> : null}
-        </div>
-      </div>
-    )
-  }
+  const { loading, toast } = useSyncExternalStore(overlayLayers$.subscribe, overlayLayers$.getSnapshot, overlayLayers$.getSnapshot)
   return (
-    <div className="ovl-toast-layer">
-      <div className="ovl-box" role="alert" key={item.id}>
-        {item.kind !== 'toast' ? <Icon kind={item.kind} /> : null}
-        <span className="ovl-text">{item.text}</span>
-      </div>
-    </div>
+    <>
+      {loading ? (
+        // Under a toast the mask keeps blocking taps, but only the toast's box shows.
+        <div className={toast ? 'ovl-mask ovl-mask-under' : 'ovl-mask'} data-testid="loading-mask">
+          <div className="ovl-box" role="status" aria-label={loading.text || '加载中'}>
+            <span className="ovl-spinner" />
+            {loading.text ? <span className="ovl-text">{loading.text}</span> : null}
+          </div>
+        </div>
+      ) : null}
+      {toast ? (
+        <div className="ovl-toast-layer">
+          <div className="ovl-box" role="alert" key={toast.id}>
+            {toast.kind !== 'toast' ? <Icon kind={toast.kind} /> : null}
+            <span className="ovl-text">{toast.text}</span>
+          </div>
+        </div>
+      ) : null}
+    </>
   )
 }

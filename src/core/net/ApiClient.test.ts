@@ -11,10 +11,12 @@ import { ApiError, apiErrorFromHttpFailure, HttpFailure, RequestFailedError, Ser
 import { resetSessionExpiryGuard, setSessionExpiryHandler } from './handleApiError'
 import { showNoticeDialog } from './noticeDialog'
 
+// What ends a request's loading hold.
+const { releaseLoading } = vi.hoisted(() => ({ releaseLoading: vi.fn() }))
 vi.mock('@/lib/overlay', () => ({
   showErrorToast: vi.fn(),
-  showLoadingStatus: vi.fn(),
-  showLoading: vi.fn(),
+  showLoadingStatus: vi.fn(() => releaseLoading),
+  showLoading: vi.fn(() => releaseLoading),
   dismissLoading: vi.fn(),
 }))
 vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
@@ -234,7 +236,7 @@ describe('replies', () => {
     await client.get(PATH, { onError: silent })
     expect(showLoadingStatus).not.toHaveBeenCalled()
     expect(showErrorToast).not.toHaveBeenCalled()
-    expect(dismissLoading).toHaveBeenCalled()
+    expect(dismissLoading).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -244,13 +246,13 @@ describe('replies', () => {
     await signIn()
     await call()
     expect(showLoadingStatus).toHaveBeenCalledWith({ status: '加载中...' })
-    expect(dismissLoading).toHaveBeenCalled()
+    expect(releaseLoading).toHaveBeenCalled()
   })
 
-  it('a request that does not show the overlay still dismisses it at its end', async () => {
+  it("a request that does not show the overlay leaves another request's overlay up", async () => {
     await client.get('/index/getConfig')
     expect(showLoadingStatus).not.toHaveBeenCalled()
-    expect(dismissLoading).toHaveBeenCalledOnce()
+    expect(dismissLoading).not.toHaveBeenCalled()
   })
 
   it('a value without JSON form fails before anything is sent', async () => {
@@ -360,7 +362,7 @@ describe('multipart uploads', () => {
       ['explorationTagId', '9007199254740993', 'text'],
     ])
     expect(showLoading).toHaveBeenCalled()
-    expect(dismissLoading).toHaveBeenCalled()
+    expect(releaseLoading).toHaveBeenCalled()
     setUploadFileReader(null)
   })
 })

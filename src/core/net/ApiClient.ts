@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { dismissLoading, showLoading, showLoadingStatus } from '@/lib/overlay'
+import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overlay'
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
 import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS } from './config'
 import { ApiError, HttpFailure, HttpFailureKind, isJsonObject, toApiError, UNKNOWN_ERROR_TEXT } from './errors'
@@ -137,7 +137,8 @@ export class ApiClient {
   }
 
   async request<T = unknown>(path: string, opts: RequestOptions<T> = {}): Promise<ResponsePair<T>> {
-    if (opts.loading) showLoadingStatus({ status: LOADING_TEXT })
+    // Each request ends only its own hold, so the mask stays while another still runs.
+    const release = opts.loading ? showLoadingStatus({ status: LOADING_TEXT }) : undefined
     try {
       const body = opts.data === undefined || opts.data === null ? undefined : stringifyJson(opts.data)
       const reply = await this.send({
@@ -148,10 +149,10 @@ export class ApiClient {
         signal: opts.signal,
         multipart: false,
       })
-      dismissLoading()
+      release?.()
       return parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
     } catch (thrown) {
-      return this.fail<T>(thrown, opts.onError)
+      return this.fail<T>(thrown, opts.onError, release)
     }
   }
 
@@ -162,7 +163,7 @@ export class ApiClient {
     loading: boolean,
     opts: { data?: Record<string, unknown>; type?: DataDecoder<T> } = {},
   ): Promise<ResponsePair<T>> {
-    if (loading) showLoading()
+    const release = loading ? showLoading() : undefined
     try {
       const form = new FormData()
       for (const part of parts) {
@@ -177,15 +178,16 @@ export class ApiClient {
       }
       const reply = await this.send({ method: 'POST', url: this.root + path, body: form, contentType: 'multipart/form-data', multipart: true })
       const pair = parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
-      dismissLoading()
+      release?.()
       return pair
     } catch (thrown) {
-      return this.fail<T>(thrown, undefined)
+      return this.fail<T>(thrown, undefined, release)
     }
   }
 
-  private fail<T>(thrown: unknown, onError: OnError | undefined): ResponsePair<T> {
-    dismissLoading()
+  // The mask goes before the failure is shown; a release that already ran does nothing.
+  private fail<T>(thrown: unknown, onError: OnError | undefined, release: ReleaseLoading | undefined): ResponsePair<T> {
+    release?.()
     const error = toApiError(thrown)
     if (handleApiError(error, onError)) return [parseErrorResponse<T>(), undefined]
     throw error
