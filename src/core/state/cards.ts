@@ -18,7 +18,10 @@ export async function loadCard(cardId: Id): Promise<void> {
 /** Fresh values of the card from the server; the data cache takes them too, so its next toggle starts from them. */
 export function mergeCard(cardId: Id, fresh: Partial<CardCounts>): void {
   const { cards, cache } = findEntityStores()
-  if (cards.mergeShadow(cardId, fresh)) cache.storeCardValues(cardId, fresh)
+  if (!cards.mergeShadow(cardId, fresh)) return
+  // The values as the store keeps them (counts at 0 or above), for the fields that came.
+  const kept = cards.view(cardId, fresh)
+  cache.storeCardValues(cardId, Object.fromEntries(Object.keys(fresh).map((k) => [k, kept[k as keyof CardCounts]])))
 }
 
 /** The card's thumb and counts as they stand now; read once when the store has none. */

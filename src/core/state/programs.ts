@@ -5,10 +5,12 @@ import { useShadowPending, useShadowView } from './ShadowStore'
 
 export type ProgramRecord = Pick<ProgramEntity, 'id' | 'subscribe'>
 
-/** Fresh programs from the server. */
+/** Fresh programs from the server; the data cache's state table takes them too. */
 export function mergePrograms(programs: readonly ProgramRecord[]): void {
-  const { programs: store } = findEntityStores()
-  for (const program of programs) store.mergeShadow(program.id, { subscribe: program.subscribe })
+  const { programs: store, cache } = findEntityStores()
+  for (const program of programs) {
+    if (store.mergeShadow(program.id, { subscribe: program.subscribe })) cache.subscriptionStates.setEntry(program.id, program.subscribe)
+  }
 }
 
 /** The program with its subscription as it stands now. */
@@ -21,13 +23,14 @@ export function useProgramPending(programId: Id): boolean {
 }
 
 /** Subscribes or cancels, as the program shows now; the data cache's state table follows. */
-export function toggleSubscription(program: ProgramRecord): Promise<boolean> {
+export async function toggleSubscription(program: ProgramRecord): Promise<boolean> {
   const { programs, api, cache } = findEntityStores()
   const subscribe = !programs.view(program.id, { subscribe: program.subscribe }).subscribe
-  return programs.run(program.id, async () => {
-    const accepted = subscribe ? await api.subscribeBlog(program.id) : await api.cancelSubscription(program.id)
-    if (!accepted) return undefined
-    cache.subscriptionStates.setEntry(program.id, subscribe)
-    return { subscribe }
+  const accepted = await programs.run(program.id, async () => {
+    const done = subscribe ? await api.subscribeBlog(program.id) : await api.cancelSubscription(program.id)
+    return done ? { subscribe } : undefined
   })
+  // Only while the account that asked is still signed in (run says so).
+  if (accepted) cache.subscriptionStates.setEntry(program.id, subscribe)
+  return accepted
 }

@@ -25,14 +25,12 @@ export function useRelationPending(userId: Id): boolean {
 }
 
 /** Follows or unfollows, as the user shows now. False when refused, failed or already running. */
-export function toggleFollow(user: RelationRecord): Promise<boolean> {
+export async function toggleFollow(user: RelationRecord): Promise<boolean> {
   const stores = findEntityStores()
   const follow = !stores.relations.view(user.id, relationOf(user)).isFollow
-  return stores.relations.run(user.id, async () => {
-    if (!(await stores.api.setFollow(follow, user.id))) return undefined
-    stores.syncCachedUser(user.id, { isFollow: follow })
-    return { isFollow: follow }
-  })
+  const accepted = await stores.relations.run(user.id, async () => ((await stores.api.setFollow(follow, user.id)) ? { isFollow: follow } : undefined))
+  if (accepted) stores.syncCachedUser(user.id, { isFollow: follow })
+  return accepted
 }
 
 /** Blocks or lifts the block. */
@@ -51,11 +49,9 @@ export function saveRemark(userId: Id, remark: string): Promise<boolean> {
 }
 
 /** Ends the friendship. */
-export function removeFriend(userId: Id): Promise<boolean> {
+export async function removeFriend(userId: Id): Promise<boolean> {
   const stores = findEntityStores()
-  return stores.relations.run(userId, async () => {
-    if (!(await stores.api.removeFriend(userId))) return undefined
-    stores.syncCachedUser(userId, { isFriend: false })
-    return { isFriend: false }
-  })
+  const accepted = await stores.relations.run(userId, async () => ((await stores.api.removeFriend(userId)) ? { isFriend: false } : undefined))
+  if (accepted) stores.syncCachedUser(userId, { isFriend: false })
+  return accepted
 }
