@@ -73,6 +73,7 @@ export class ShadowStore<S extends object> {
   updateShadow(id: Id, change: Partial<S> | ((current: Readonly<Partial<S>>) => Partial<S>)): void {
     const current = this.get(id) ?? ({} as Partial<S>)
     const patch = typeof change === 'function' ? change(current) : change
+    if (Object.keys(patch).length === 0) return
     this.#write(id, { ...current, ...patch }, this.isPending(id))
   }
 

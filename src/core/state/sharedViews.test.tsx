@@ -8,7 +8,9 @@ import { findSessionService } from '@/core/services/SessionService'
 import { observable } from '@/lib/controller'
 import { useObservable } from '@/lib/hooks'
 import { renderHost, setupHost } from '@/test/host'
+import { DataCacheService, type DataCacheApi } from '@/core/services/DataCacheService'
 import { EntityStores, registerEntityStores, type StoresApi } from './EntityStores'
+import { toggleCardThumb, useCardShadow } from './cards'
 import { mergeMoments, toggleMomentLike, useMomentPending, useMomentShadow } from './moments'
 import { toggleFollow, useUserRelation } from './relations'
 
@@ -56,8 +58,19 @@ function MomentView({ record, place }: { record: MomentEntity; place: string }) 
   )
 }
 
+const showCards = observable(false)
+
 function Page() {
   const second = useObservable(showSecondList)
+  const cards = useObservable(showCards)
+  if (cards) {
+    return (
+      <>
+        <CardView place="卡片" />
+        <CardView place="卡片详情" />
+      </>
+    )
+  }
   return (
     <>
       <MomentView record={moment} place="推荐" />
@@ -72,6 +85,25 @@ const places = () => screen.getAllByRole('region').map((r) => r.getAttribute('ar
 const shown = () => [...new Set(screen.getAllByRole('region').map((r) => within(r).getAllByRole('paragraph').map((p) => p.textContent).join(' ')))]
 const tap = (place: string, name: string) => act(() => fireEvent.click(within(screen.getByRole('region', { name: place })).getByRole('button', { name })))
 
+// The card's values as the data cache reads them; the thumb toggles there.
+const cardApi = {
+  getThumbs: vi.fn(async () => false),
+  getThumbsCount: vi.fn(async () => 2),
+  getCommentCount: vi.fn(async () => 6),
+  getDifValue: vi.fn(async () => 0),
+  giveThumbs: async () => answer('thumb', () => true),
+} as Partial<DataCacheApi> as DataCacheApi
+
+function CardView({ place }: { place: string }) {
+  const card = useCardShadow('40001')
+  return (
+    <section aria-label={place} aria-busy={false}>
+      <p>{`${card.thumbed ? '已点' : '未点'} ${card.thumbsCount} 评论 ${card.commentCount}`}</p>
+      <button onClick={() => void toggleCardThumb('40001')}>点</button>
+    </section>
+  )
+}
+
 const settled = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 })
@@ -79,9 +111,11 @@ const settled = () => act(async () => {
 beforeEach(() => {
   Object.assign(server, { liked: false, followed: false, calls: [], next: 'accept' })
   showSecondList.value = true
+  showCards.value = false
+  vi.clearAllMocks()
   renderHost(() => {
     // The registry is fresh for each host; the stores reach this test's server.
-    registerEntityStores(() => new EntityStores({ api }))
+    registerEntityStores(() => new EntityStores({ api, cache: new DataCacheService(cardApi) }))
     return <Page />
   })
 })
@@ -141,4 +175,16 @@ it('a follow of the author reaches every view of the author; sign-out forgets bo
   expect(shown()).toEqual(all('已赞 5 已关注'))
   await act(() => findSessionService().signOut())
   expect(shown()).toEqual(all('未赞 4 未关注'))
+})
+
+it('a card shown twice reads its values once, and a thumb shows on both', async () => {
+  act(() => (showCards.value = true))
+  await settled()
+  expect(shown()).toEqual(all('未点 2 评论 6'))
+  expect(cardApi.getThumbsCount).toHaveBeenCalledTimes(1)
+  tap('卡片', '点')
+  tap('卡片详情', '点')
+  await settled()
+  expect(server.calls).toEqual(['thumb'])
+  expect(shown()).toEqual(all('已点 3 评论 6'))
 })

@@ -8,8 +8,8 @@ import { findSessionService } from '@/core/services/SessionService'
 import { eventBus } from '@/lib/eventBus'
 import { resetRegistry } from '@/lib/registry'
 import { EntityStores, findEntityStores, registerEntityStores, type StoresApi } from './EntityStores'
-import { loadCard, mergeCard, toggleCardThumb } from './cards'
-import { mergeMoments, toggleMomentLike, type MomentRecord } from './moments'
+import { cardCommentAdded, loadCard, mergeCard, toggleCardThumb } from './cards'
+import { mergeMoments, momentCommentAdded, toggleMomentLike, type MomentRecord } from './moments'
 import { mergePrograms, toggleSubscription, type ProgramRecord } from './programs'
 import { mergeUsers, removeFriend, saveRemark, setBlocked, toggleFollow, type RelationRecord } from './relations'
 
@@ -223,6 +223,20 @@ describe('program store', () => {
   it('states the data cache learns from the server are fresh fields', () => {
     cache.subscriptionStates.setEntry('602', true)
     expect(stores.programs.get('602')).toEqual({ subscribe: true })
+  })
+})
+
+describe('posted comments', () => {
+  it('count one more on the moment and on a card whose count is known, in the data cache too', async () => {
+    const m: MomentRecord = { id: '1', authorId: '7', isLike: false, likeCount: 0, commentCount: 2, isFollow: false }
+    momentCommentAdded(m)
+    momentCommentAdded(m)
+    expect(stores.moments.view(m.id, m).commentCount).toBe(4)
+    await cardCommentAdded('40002')
+    expect(stores.cards.get('40002')).toBeUndefined()
+    await loadCard('40001')
+    await cardCommentAdded('40001')
+    expect([stores.cards.get('40001')?.commentCount, cache.cardCommentCounts.get('40001')]).toEqual([4, 4])
   })
 })
 
