@@ -62,9 +62,17 @@ export class ShadowStore<S extends object> {
     }
   }
 
-  /** Fresh server fields; ignored while the entity's request runs. False when ignored. */
-  mergeShadow(id: Id, fresh: Partial<S>): boolean {
-    if (this.isPending(id)) return false
+  /** Counts the clears; a read that started under another account passes the one it started with. */
+  get epoch(): number {
+    return this.#generation
+  }
+
+  /**
+   * Fresh server fields; ignored while the entity's request runs, and when
+   * the store was cleared since `epoch` (the read belongs to the last account). False when ignored.
+   */
+  mergeShadow(id: Id, fresh: Partial<S>, epoch = this.#generation): boolean {
+    if (this.isPending(id) || epoch !== this.#generation) return false
     this.#write(id, { ...this.get(id), ...fresh }, false)
     return true
   }

@@ -9,10 +9,11 @@ const UNKNOWN: CardCounts = { thumbed: false, thumbsCount: 0, commentCount: 0 }
 /** Reads the card's values through the data cache (fetched once there) into the store. */
 export async function loadCard(cardId: Id): Promise<void> {
   const { cards, cache } = findEntityStores()
+  const epoch = cards.epoch
   const thumbed = await cache.isThumbed(cardId)
   const thumbsCount = await cache.getThumbsCount(cardId)
   const commentCount = await cache.getCommentCount(cardId)
-  cards.mergeShadow(cardId, { thumbed, thumbsCount, commentCount })
+  cards.mergeShadow(cardId, { thumbed, thumbsCount, commentCount }, epoch)
 }
 
 /** Fresh values of the card from the server; the data cache takes them too, so its next toggle starts from them. */

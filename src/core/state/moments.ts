@@ -1,8 +1,8 @@
+import { useMemo } from 'react'
 import type { MomentEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findEntityStores, type MomentCounts } from './EntityStores'
 import { useShadowEntry, useShadowPending } from './ShadowStore'
-import { useMemo } from 'react'
 
 /** What a view of a moment needs of the record for its shadow. */
 export type MomentRecord = Pick<MomentEntity, 'id' | 'authorId' | 'isLike' | 'likeCount' | 'commentCount' | 'isFollow'>

@@ -226,6 +226,13 @@ describe('program store', () => {
   })
 })
 
+it('a card read that started before a sign-out stores nothing', async () => {
+  const reading = loadCard('40001')
+  await findSessionService().signOut()
+  await reading
+  expect(stores.cards.get('40001')).toBeUndefined()
+})
+
 describe('posted comments', () => {
   it('count one more on the moment and on a card whose count is known, in the data cache too', async () => {
     const m: MomentRecord = { id: '1', authorId: '7', isLike: false, likeCount: 0, commentCount: 2, isFollow: false }
