@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 /** The layers, bottom up: each may import the ones before it and itself. */
-const LAYERS = ['lib', 'utils', 'views', 'platform', 'core/models', 'core/net', 'core/services', 'core/media', 'features', 'app']
+const LAYERS = ['lib', 'utils', 'views', 'platform', 'core/models', 'core/net', 'core/services', 'core/state', 'core/media', 'features', 'app']
 const TEST_SUPPORT = ['test/x', 'mock']
 
 interface Probe {

@@ -12,6 +12,7 @@ import { registerCardPublishService } from '@/core/services/CardPublishService'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { registerLocationService } from '@/core/services/LocationService'
 import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { findEntityStores } from '@/core/state/EntityStores'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
@@ -156,6 +157,8 @@ export class SplashController extends Controller {
     find(ApiRepository)
     registerAudioPlayerService()
     registerDataCacheService()
+    // Made now, so the stores hear every follow and like from the start.
+    findEntityStores()
     registerCardPublishService()
     registerMomentPublishService()
     if (!isAgreementAccepted()) {

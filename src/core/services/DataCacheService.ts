@@ -188,6 +188,13 @@ export class DataCacheService {
     })
   }
 
+  /** Card values learnt elsewhere (a refresh of the card's view), so the next toggle starts from them. */
+  storeCardValues(cardId: Id, values: { thumbed?: boolean; thumbsCount?: number; commentCount?: number }): void {
+    if (values.thumbed !== undefined) this.cardThumbed.put(cardId, values.thumbed)
+    if (values.thumbsCount !== undefined) this.cardThumbsCounts.put(cardId, values.thumbsCount)
+    if (values.commentCount !== undefined) this.cardCommentCounts.put(cardId, values.commentCount)
+  }
+
   /**
    * The thumb button: reads the three values, asks the server to toggle and,
    * only when it accepted, stores and returns the toggled values. Otherwise

@@ -25,6 +25,7 @@ export interface ImSessionHooks {
 export class SessionService {
   #im: ImSessionHooks | null = null
   readonly #startListeners = new Set<() => void>()
+  readonly #clearListeners = new Set<() => void>()
   #signingOut: Promise<void> | null = null
 
   /** The IM sign-in and sign-out of every session; returns the removal. */
@@ -42,6 +43,15 @@ export class SessionService {
   }
 
   /**
+   * Told whenever the account's data is dropped (a sign-out, and a new
+   * sign-in before it is stored), for state kept above this layer; returns the removal.
+   */
+  onUserDataCleared(listener: () => void): () => void {
+    this.#clearListeners.add(listener)
+    return () => this.#clearListeners.delete(listener)
+  }
+
+  /**
    * IM sign-in with the certificate; only when the IM service accepted (and
    * never without one): the start listeners, the previous user's caches
    * emptied, and the certificate stored.
@@ -50,7 +60,7 @@ export class SessionService {
     const accepted = await this.#imSignIn(certificate.user?.username ?? '', certificate.im_sign)
     if (!accepted) return false
     for (const listener of this.#startListeners) listener()
-    clearUserCaches()
+    clearUserCaches(this.#clearListeners)
     await saveLoginCertificate(certificate)
     return true
   }
@@ -90,7 +100,7 @@ export class SessionService {
       )
       if (signedOut !== true) console.warn('IM sign-out did not succeed; signing out locally')
     }
-    clearUserCaches()
+    clearUserCaches(this.#clearListeners)
     const cleared = clearLoginCertificate()
     goToLogin()
     await Promise.resolve(cleared).catch(() => undefined)
@@ -98,11 +108,13 @@ export class SessionService {
 }
 
 /** The previous user's cached data must not show in the next session. */
-function clearUserCaches(): void {
-  try {
-    tryFind(DataCacheService)?.clearUserState()
-  } catch (error) {
-    console.warn('clearing the user caches failed', error)
+function clearUserCaches(listeners: ReadonlySet<() => void>): void {
+  for (const clear of [() => tryFind(DataCacheService)?.clearUserState(), ...listeners]) {
+    try {
+      clear()
+    } catch (error) {
+      console.warn('clearing the user caches failed', error)
+    }
   }
 }
 
