@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Interna
 import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overlay'
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
 import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS } from './config'
-import { ApiError, HttpFailure, HttpFailureKind, isJsonObject, toApiError, UNKNOWN_ERROR_TEXT } from './errors'
+import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, isJsonObject, toApiError } from './errors'
 import { handleApiError, type OnError } from './handleApiError'
 import { decodeReplyBody, stringifyJson } from './json'
 import { withQuery, type QueryMap } from './query'
@@ -257,9 +257,9 @@ function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | undefined {
 
 /** Accepts a reply: status 200 only, a JSON object body, reply code 200. */
 export function parseHttpResponse<T>(reply: Pick<AxiosResponse<unknown>, 'status' | 'data' | 'headers'>, type: DataDecoder<T>): ResponsePair<T> {
-  if (reply.status !== 200) throw new ApiError(reply.status, UNKNOWN_ERROR_TEXT)
+  if (reply.status !== 200) throw new ApiError(reply.status, errorText(ErrorText.unknown))
   const body = decodeReplyBody(reply.data, String(reply.headers?.['content-type'] ?? ''))
-  if (!isJsonObject(body)) throw new ApiError(-1, UNKNOWN_ERROR_TEXT)
+  if (!isJsonObject(body)) throw new ApiError(-1, errorText(ErrorText.unknown))
   return unwrapResponse(BaseResponse.fromJson(body, type))
 }
 

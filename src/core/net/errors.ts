@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios'
+import { resources, tr } from '@/lib/i18n'
 import { readInt, readText } from './envelope'
 import { decodeReplyBody } from './json'
 
@@ -32,8 +33,29 @@ export class ServerStatusError extends ApiError {
   }
 }
 
-export const UNKNOWN_ERROR_TEXT = '未知错误'
-export const REDIRECT_REFUSED_TEXT = '请求被重定向到其他地址，已拒绝'
+/** The message keys of the server layer's own texts (the server's messages are shown as they come). */
+export const ErrorText = {
+  unknown: 'common.unknown-error',
+  connectTimeout: 'common.connect-timeout',
+  sendTimeout: 'common.send-timeout',
+  receiveTimeout: 'common.receive-timeout',
+  cancelled: 'common.request-cancelled',
+  networkFailed: 'common.network-failed',
+  redirectRefused: 'common.redirect-refused',
+  sessionExpired: 'common.session-expired',
+  fileTooLarge: 'common.file-too-large',
+} as const
+
+/**
+ * A text of the message files in the language in force; before the texts are
+ * loaded (a request at start-up) the Chinese one, never the bare key.
+ */
+export function errorText(key: string): string {
+  const text = tr(key)
+  if (text !== key) return text
+  const zh = resources.zh?.translation as Record<string, string> | undefined
+  return zh?.[key] ?? key
+}
 
 export const HttpFailureKind = {
   connectTimeout: 'connectTimeout',
@@ -68,34 +90,31 @@ export class HttpFailure extends Error {
 }
 
 const STATUS_ERRORS: Record<number, [typeof RequestFailedError | typeof ServerStatusError, string]> = {
-  400: [RequestFailedError, '请求语法错误'],
-  401: [ServerStatusError, '没有权限'],
-  403: [ServerStatusError, '服务器拒绝执行'],
-  404: [ServerStatusError, '无法连接服务器'],
-  405: [ServerStatusError, '请求方法被禁止'],
-  500: [ServerStatusError, '服务器内部错误'],
-  502: [ServerStatusError, '无效的请求'],
-  503: [ServerStatusError, '服务器异常'],
-  505: [ServerStatusError, '不支持HTTP协议请求'],
+  400: [RequestFailedError, 'common.bad-request'],
+  401: [ServerStatusError, 'common.no-permission'],
+  403: [ServerStatusError, 'common.server-refused'],
+  404: [ServerStatusError, 'common.server-unreachable'],
+  405: [ServerStatusError, 'common.method-not-allowed'],
+  500: [ServerStatusError, 'common.server-internal-error'],
+  502: [ServerStatusError, 'common.invalid-request'],
+  503: [ServerStatusError, 'common.server-error'],
+  505: [ServerStatusError, 'common.http-version-unsupported'],
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** What a failed connection says to the user. */
-export const NETWORK_ERROR_TEXT = '网络连接失败，请检查网络设置'
-
 export function apiErrorFromHttpFailure(failure: HttpFailure): ApiError {
   switch (failure.kind) {
     case HttpFailureKind.connectTimeout:
-      return new RequestFailedError(-1, '连接超时')
+      return new RequestFailedError(-1, errorText(ErrorText.connectTimeout))
     case HttpFailureKind.sendTimeout:
-      return new RequestFailedError(-1, '请求超时')
+      return new RequestFailedError(-1, errorText(ErrorText.sendTimeout))
     case HttpFailureKind.receiveTimeout:
-      return new RequestFailedError(-1, '响应超时')
+      return new RequestFailedError(-1, errorText(ErrorText.receiveTimeout))
     case HttpFailureKind.cancel:
-      return new RequestFailedError(-1, '请求取消')
+      return new RequestFailedError(-1, errorText(ErrorText.cancelled))
     case HttpFailureKind.badResponse:
       if (failure.reply) return apiErrorFromRefusedReply(failure.reply)
       return new ApiError(-1, failure.description)
@@ -110,8 +129,8 @@ function apiErrorFromRefusedReply(reply: FailedReply): ApiError {
     return new ApiError(readInt(reply.body.code), readText(reply.body.message))
   }
   const known = STATUS_ERRORS[reply.status]
-  if (known) return new known[0](reply.status, known[1])
-  return new ApiError(reply.status, reply.statusText || UNKNOWN_ERROR_TEXT)
+  if (known) return new known[0](reply.status, errorText(known[1]))
+  return new ApiError(reply.status, reply.statusText || errorText(ErrorText.unknown))
 }
 
 /** Anything raised during a request, as an ApiError. */
@@ -119,7 +138,7 @@ export function toApiError(thrown: unknown): ApiError {
   if (thrown instanceof ApiError) return thrown
   if (thrown instanceof HttpFailure) return apiErrorFromHttpFailure(thrown)
   if (thrown instanceof AxiosError) return apiErrorFromHttpFailure(httpFailureFromAxios(thrown))
-  return new ApiError(-1, UNKNOWN_ERROR_TEXT)
+  return new ApiError(-1, errorText(ErrorText.unknown))
 }
 
 /** Classifies an axios failure. Replies outside 200–299 carry their status and body. */
@@ -131,7 +150,7 @@ export function httpFailureFromAxios(error: AxiosError): HttpFailure {
   const response = error.response
   if (response && response.status === 0) {
     // The browser's answer to a redirect it was told not to follow.
-    return new HttpFailure(HttpFailureKind.connectionError, REDIRECT_REFUSED_TEXT)
+    return new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
   }
   if (response) {
     const contentType = String(response.headers?.['content-type'] ?? '')
@@ -145,8 +164,8 @@ export function httpFailureFromAxios(error: AxiosError): HttpFailure {
     return new HttpFailure(HttpFailureKind.badCertificate, error.message)
   }
   if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND') {
-    // The client's own text is English ("Network Error"); users read Chinese.
-    return new HttpFailure(HttpFailureKind.connectionError, NETWORK_ERROR_TEXT)
+    // The client's own text is English ("Network Error"); users read the app's texts.
+    return new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.networkFailed))
   }
   return new HttpFailure(HttpFailureKind.unknown, error.message || undefined)
 }

@@ -3,7 +3,7 @@ import { goBack } from '@/lib/navigator'
 import { showErrorToast } from '@/lib/overlay'
 import { showNoticeDialog } from './noticeDialog'
 import { readSessionToken } from './session'
-import { UNKNOWN_ERROR_TEXT, type ApiError } from './errors'
+import { errorText, ErrorText, type ApiError } from './errors'
 
 export type OnError = (error: ApiError) => void
 
@@ -13,8 +13,6 @@ export type SessionExpiryHandler = () => Promise<void>
 export const SESSION_EXPIRED_CODES: ReadonlySet<number> = new Set([3005, 30001, 30002, 30003, 30004])
 export const NOTICE_CODE = 40001
 export const FILE_TOO_LARGE_CODE = 413
-export const SESSION_EXPIRED_TEXT = '登录过期'
-export const FILE_TOO_LARGE_TEXT = '选择文件太大了'
 
 // The token that was current when a sign-out started. Requests that were in
 // flight with it fail one after another; only the first one signs out and
@@ -35,7 +33,7 @@ function sessionAlreadyEnding(): boolean {
 
 function startSignOut(error: ApiError): void {
   expiredToken = readSessionToken()?.value ?? ''
-  showErrorToast(error.userMessage ?? SESSION_EXPIRED_TEXT)
+  showErrorToast(error.userMessage ?? errorText(ErrorText.sessionExpired))
   // The sign-out reports its own failures; nothing here waits for it.
   void sessionExpiryHandler?.().catch(() => undefined)
 }
@@ -65,10 +63,10 @@ export function handleApiError(error: ApiError, onError?: OnError): boolean {
     return true
   }
   if (code === FILE_TOO_LARGE_CODE) {
-    showErrorToast(FILE_TOO_LARGE_TEXT)
+    showErrorToast(errorText(ErrorText.fileTooLarge))
     return true
   }
-  showErrorToast(error.userMessage ?? UNKNOWN_ERROR_TEXT)
+  showErrorToast(error.userMessage ?? errorText(ErrorText.unknown))
   return false
 }
 

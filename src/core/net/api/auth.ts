@@ -1,6 +1,6 @@
 /** Sign-in, sign-up and the account itself: /auth. */
 import { LoginCertificate } from '@/core/models'
-import { UNKNOWN_ERROR_TEXT, type ApiError } from '@/core/net/errors'
+import { errorText, ErrorText, type ApiError } from '@/core/net/errors'
 import { data, Endpoints, ok, recordOf } from './endpoints'
 
 const decode = {
@@ -59,7 +59,7 @@ export class AuthApi extends Endpoints {
     let failure: ApiError | undefined
     const [response] = await this.client.delete('/auth/cancelAccount', { query: { phoneCode }, onError: (e) => (failure = e) })
     if (ok(response)) onResult(undefined)
-    else if (failure) onResult(failure.userMessage ?? UNKNOWN_ERROR_TEXT)
+    else if (failure) onResult(failure.userMessage ?? errorText(ErrorText.unknown))
     return true
   }
 }
