@@ -1,11 +1,13 @@
 import type { UploadedMediaItem } from '@/core/media/UploadManager'
 import { UploadManager } from '@/core/media/UploadManager'
 import { findApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { Controller } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { closeRoute, currentRouteName, navigateTo, topRoute } from '@/lib/navigator'
 import { showToast } from '@/lib/overlay'
 import { put } from '@/lib/registry'
+import { SubmitGate } from '@/lib/submitGate'
 
 export const FEEDBACK_REASON_COUNT = 8
 
@@ -28,8 +30,9 @@ export class FeedbackController extends Controller {
   readonly uploadManager: UploadManager
   /** The category texts in the language in force when the page opened; "about" sends the chosen text. */
   readonly reasons: readonly string[]
+  /** Disables the commit button while the feedback is being sent. */
+  readonly gate = new SubmitGate()
   private readonly api = findApiRepository()
-  #submitting = false
 
   constructor(
     /** The "/feedback" route, replaced by the result page. */
@@ -53,7 +56,7 @@ export class FeedbackController extends Controller {
   }
 
   get submitting(): boolean {
-    return this.#submitting
+    return this.gate.busy
   }
 
   /**
@@ -62,23 +65,15 @@ export class FeedbackController extends Controller {
    * by the result page; any other outcome keeps everything entered.
    */
   async submitFeedback(): Promise<void> {
-    if (this.#submitting) return
+    if (this.gate.busy) return
     if (this.about === '') {
       showToast(tr('mine.please-select-feedback-category'))
       return
     }
     if (!this.uploadManager.checkReadyToSubmit()) return
     const body = feedbackBody(this.about, this.content, this.uploadManager.uploadedItems())
-    this.#submitting = true
-    let accepted = false
-    try {
-      accepted = await this.api.feedback(body)
-    } catch {
-      accepted = false // shown by the central error handling
-    } finally {
-      this.#submitting = false
-    }
-    if (!accepted || this.isClosed || currentRouteName() === '/feedbackResult') return
+    const result = await this.gate.submit(() => run(this.api.feedback(body)))
+    if (!result || !accepted(result) || this.isClosed || currentRouteName() === '/feedbackResult') return
     this.#showResult()
   }
 

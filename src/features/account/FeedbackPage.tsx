@@ -1,6 +1,6 @@
 import { MediaPickGrid } from '@/core/media/MediaPickGrid'
 import { tr } from '@/lib/i18n'
-import { usePageController, useUpdate } from '@/lib/hooks'
+import { useObservable, usePageController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { DescriptionBox } from './DescriptionBox'
@@ -10,6 +10,7 @@ import './accountServices.css'
 /** "/feedback": a category, an optional description and up to six pictures or videos. */
 export default function FeedbackPage() {
   const c = usePageController(FeedbackController)
+  const submitting = useObservable(c.gate.submitting)
   useUpdate(c)
   useUpdate(c.uploadManager)
   return (
@@ -58,7 +59,7 @@ export default function FeedbackPage() {
         </div>
       </div>
       <div className="acs-submit-bar">
-        <AppButton width="100%" height={44} radius={22} color="#00dbdc" onTap={() => void c.submitFeedback()}>
+        <AppButton width="100%" height={44} radius={22} color="#00dbdc" enabled={!submitting} onTap={() => void c.submitFeedback()}>
           <span className="acs-submit-label">{tr('mine.commit')}</span>
         </AppButton>
       </div>

@@ -1,11 +1,13 @@
 import type { UploadedMediaItem } from '@/core/media/UploadManager'
 import { UploadManager } from '@/core/media/UploadManager'
 import { findApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { Controller } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { closeRoute, navigateTo } from '@/lib/navigator'
 import { showToast } from '@/lib/overlay'
 import { put } from '@/lib/registry'
+import { SubmitGate } from '@/lib/submitGate'
 
 /** What "/reportDetail" is opened with (all texts, each may be absent). */
 export interface ReportDetailParameters {
@@ -54,8 +56,9 @@ export class ReportDetailController extends Controller {
   /** The description as typed. */
   description = ''
   readonly uploads: UploadManager
+  /** Disables the submit button while the report is being sent. */
+  readonly gate = new SubmitGate()
   private readonly api = findApiRepository()
-  #submitting = false
 
   constructor(
     parameters: ReportDetailParameters,
@@ -78,7 +81,7 @@ export class ReportDetailController extends Controller {
   }
 
   get submitting(): boolean {
-    return this.#submitting
+    return this.gate.busy
   }
 
   /**
@@ -86,7 +89,7 @@ export class ReportDetailController extends Controller {
    * running or failed upload); the result page opens only for an accepted one.
    */
   async submitReport(): Promise<void> {
-    if (this.#submitting) return
+    if (this.gate.busy) return
     if (this.description.trim() === '') {
       showToast(tr('mine.report-describe-required'))
       return
@@ -100,16 +103,9 @@ export class ReportDetailController extends Controller {
       description: this.description,
       media: this.uploads.uploadedItems(),
     })
-    this.#submitting = true
-    let accepted = false
-    try {
-      accepted = await this.api.reportUser(body)
-    } catch {
-      accepted = false // shown by the central error handling; everything entered stays
-    } finally {
-      this.#submitting = false
-    }
-    if (!accepted || this.isClosed) return
+    // A refusal keeps everything entered; the central handling showed why.
+    const result = await this.gate.submit(() => run(this.api.reportUser(body)))
+    if (!result || !accepted(result) || this.isClosed) return
     await navigateTo('/reportResult')
     closeRoute(this.routeId, true)
   }

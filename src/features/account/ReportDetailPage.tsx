@@ -1,6 +1,6 @@
 import { MediaPickGrid } from '@/core/media/MediaPickGrid'
 import { tr } from '@/lib/i18n'
-import { usePageController, useUpdate } from '@/lib/hooks'
+import { useObservable, usePageController, useUpdate } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { DescriptionBox } from './DescriptionBox'
@@ -10,6 +10,7 @@ import './accountServices.css'
 /** "/reportDetail": the chosen reason, a required description and up to six pictures or videos. */
 export default function ReportDetailPage() {
   const c = usePageController(ReportDetailController)
+  const submitting = useObservable(c.gate.submitting)
   useUpdate(c)
   useUpdate(c.uploads)
   return (
@@ -41,7 +42,7 @@ export default function ReportDetailPage() {
         </div>
       </div>
       <div className="acs-submit-bar">
-        <AppButton width="100%" height={44} radius={22} color="#00dbdc" onTap={() => void c.submitReport()}>
+        <AppButton width="100%" height={44} radius={22} color="#00dbdc" enabled={!submitting} onTap={() => void c.submitReport()}>
           <span className="acs-submit-label">{tr('mine.report-submit')}</span>
         </AppButton>
       </div>
