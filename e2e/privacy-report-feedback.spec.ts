@@ -263,3 +263,42 @@ test('customer service: the mine tab opens the chat with the service account, a 
   await expect(page.getByText('暂无客服')).toBeVisible()
   await screenshot(page, 'customer-service-none')
 })
+
+/** Taps a disabled button the way an impatient user does: at its place on screen, and straight on the element. */
+async function tapAgain(button: Locator): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await button.tap({ force: true })
+    await button.dispatchEvent('click')
+  }
+}
+
+test('feedback and report: the submit button stays disabled while the mock holds the request, and one request is sent however often it is tapped', async ({ page }) => {
+  await signedIn(page)
+  const feedback = await open(page, '/feedback')
+  await feedback.getByRole('button', { name: '产品建议' }).tap()
+  await fault(page, { path: '/index/feedback', times: 1, fault: { kind: 'delay', ms: 3000 } })
+  const sendFeedback = feedback.getByRole('button', { name: '提交' })
+  await sendFeedback.tap()
+  await expect(sendFeedback).toBeDisabled()
+  await expect.poll(() => posts(page, '/index/feedback')).toHaveLength(1)
+  await tapAgain(sendFeedback)
+  await expect(sendFeedback).toBeDisabled()
+  await screenshot(page, 'feedback-submitting')
+  await expect(route(page, '/feedbackResult').getByText('感谢你的反馈')).toBeVisible()
+  expect(await posts(page, '/index/feedback')).toHaveLength(1)
+
+  const reasons = await open(page, '/report', { id: '10005', reportScene: '1' })
+  await reasons.getByRole('button', { name: '色情低俗' }).tap()
+  const detail = route(page, '/reportDetail')
+  await detail.getByLabel('举报描述').fill('发布低俗图片并私信骚扰')
+  await fault(page, { path: '/user/reportUser', times: 1, fault: { kind: 'delay', ms: 3000 } })
+  const sendReport = detail.getByRole('button', { name: '提交' })
+  await sendReport.tap()
+  await expect(sendReport).toBeDisabled()
+  await expect.poll(() => posts(page, '/user/reportUser')).toHaveLength(1)
+  await tapAgain(sendReport)
+  await expect(sendReport).toBeDisabled()
+  await screenshot(page, 'report-submitting')
+  await expect(route(page, '/reportResult').getByText('举报提交成功')).toBeVisible()
+  expect(await posts(page, '/user/reportUser')).toHaveLength(1)
+})
