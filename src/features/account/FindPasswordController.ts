@@ -1,9 +1,11 @@
 /** "/forgetPsw": the first step of password recovery, proving the number with an SMS code. */
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { showErrorToast, showToast } from '@/lib/overlay'
+import { SubmitGate } from '@/lib/submitGate'
 import { isMainlandPhone } from '@/utils'
 import { CodeCountdown, CodeRequest, countdownLabel } from './codeCountdown'
 
@@ -21,7 +23,7 @@ export class FindPasswordController extends Controller {
   })
   readonly #api: ApiRepository
   readonly #codeRequest = new CodeRequest()
-  #checking = false
+  readonly #checking = new SubmitGate()
 
   constructor(api: ApiRepository = findApiRepository()) {
     super()
@@ -86,17 +88,8 @@ export class FindPasswordController extends Controller {
       showToast(tr('login.please-verify-code'))
       return
     }
-    if (this.#checking) return
-    this.#checking = true
-    let passed = false
-    try {
-      passed = await this.#api.verifyCode(code, phone)
-    } catch {
-      passed = false
-    } finally {
-      this.#checking = false
-    }
-    if (!passed || this.isClosed) return
+    const result = await this.#checking.submit(() => run(this.#api.verifyCode(code, phone)))
+    if (!result || !accepted(result) || this.isClosed) return
     void navigateTo('/loginEditPsw', { parameters: { phone } })
   }
 }

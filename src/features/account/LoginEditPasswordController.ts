@@ -1,9 +1,11 @@
 /** "/loginEditPsw": the new password after the number was proved, then sign-in with it. */
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
+import { SubmitGate } from '@/lib/submitGate'
 import { md5Hex } from '@/utils'
 import { AuthController } from './AuthController'
 
@@ -21,7 +23,7 @@ export class LoginEditPasswordController extends Controller {
   phone: string | undefined
   readonly #api: ApiRepository
   readonly #auth: NonNullable<LoginEditPasswordDeps['auth']>
-  #submitting = false
+  readonly #submitting = new SubmitGate()
 
   constructor(phone: string | undefined, deps: LoginEditPasswordDeps = {}) {
     super()
@@ -48,18 +50,9 @@ export class LoginEditPasswordController extends Controller {
       showToast(tr('login.two_passwords_inconsistent'))
       return
     }
-    if (this.#submitting) return
-    this.#submitting = true
     const digest = md5Hex(password)
-    let reset = false
-    try {
-      reset = await this.#api.resetPassword(this.phone ?? '', digest)
-    } catch {
-      reset = false
-    } finally {
-      this.#submitting = false
-    }
-    if (!reset || this.isClosed) return
+    const result = await this.#submitting.submit(() => run(this.#api.resetPassword(this.phone ?? '', digest)))
+    if (!result || !accepted(result) || this.isClosed) return
     void this.#auth()?.loginByPassword(this.phone ?? '', digest).catch(() => undefined)
   }
 }

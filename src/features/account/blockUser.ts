@@ -1,5 +1,6 @@
 import type { Id } from '@/core/models/id'
 import { findApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 
 /**
  * Blocks a user (user detail, the nearby map's user sheet, the chat settings).
@@ -8,18 +9,10 @@ import { findApiRepository } from '@/core/net/ApiRepository'
  * on success.
  */
 export async function blockUser(userId: Id): Promise<boolean> {
-  try {
-    return await findApiRepository().blockUser(userId)
-  } catch {
-    return false
-  }
+  return accepted(await run(findApiRepository().blockUser(userId)))
 }
 
 /** Lifts a block; the same rules as `blockUser`. */
 export async function unblockUser(userId: Id): Promise<boolean> {
-  try {
-    return await findApiRepository().unblockUser(userId)
-  } catch {
-    return false
-  }
+  return accepted(await run(findApiRepository().unblockUser(userId)))
 }

@@ -1,5 +1,6 @@
 import { NO_ID } from '@/core/models/id'
 import { findApiRepository } from '@/core/net/ApiRepository'
+import { run } from '@/core/net/command'
 import { openChatWithUser } from '@/features/chat/ImController'
 import { tr } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
@@ -10,12 +11,9 @@ import { showToast } from '@/lib/overlay'
  * letters works as well as a number.
  */
 export async function openCustomerService(): Promise<void> {
-  let account: string
-  try {
-    account = (await findApiRepository().getCustomerServiceAccount()).trim()
-  } catch {
-    return // the central error handling has shown why
-  }
+  const result = await run(findApiRepository().getCustomerServiceAccount())
+  if (!result.ok) return // the central error handling has shown why
+  const account = result.data.trim()
   if (account === '' || account === NO_ID) {
     showToast(tr('mine.no-customer-service'))
     return

@@ -5,7 +5,7 @@
  * Lists and look-ups pass `silent` (every failure is handled and shows
  * nothing); commands pass no error callback (the server's message as an error
  * toast, and the returned promise fails with the ApiError, which pages meet
- * only through `run` of ../command.ts). Session expiry and
+ * only through `run` of `@/core/net/command`). Session expiry and
  * the notice code are handled in both cases. A command reports success only
  * when the reply code is 200: after a handled failure it yields false and
  * fires no event.

@@ -1,12 +1,14 @@
 /** Controllers of the account-security pages: the menu, the phone checks, the new phone and the new password. */
 import type { UserEntity } from '@/core/models/user'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { MineController } from '@/features/profile/MineController'
 import { Controller, observable } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { showErrorToast, showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
+import { SubmitGate } from '@/lib/submitGate'
 import { isMainlandPhone } from '@/utils/regex'
 import { md5Hex } from '@/utils/md5'
 import type { SettingsItem } from '@/views/SettingsCell'
@@ -83,7 +85,7 @@ export class EditPasswordController extends Controller {
   readonly password = observable('')
   /** Whether the password is hidden. */
   readonly obscure = observable(false)
-  #submitting = false
+  readonly gate = new SubmitGate()
 
   constructor(
     readonly phone: string | undefined,
@@ -111,17 +113,9 @@ export class EditPasswordController extends Controller {
       showToast(tr('setting.new-password-hint'))
       return
     }
-    if (this.#submitting) return
-    this.#submitting = true
-    let changed = false
-    try {
-      changed = await this.api.resetPassword(this.phone ?? '', md5Hex(text))
-    } catch {
-      // Refused: the central error handling said why; the entry stays.
-    } finally {
-      this.#submitting = false
-    }
-    if (!changed || this.isClosed) return
+    // Refused: the central error handling said why; the entry stays.
+    const result = await this.gate.submit(() => run(this.api.resetPassword(this.phone ?? '', md5Hex(text))))
+    if (!result || !accepted(result) || this.isClosed) return
     showToast(tr('setting.password-changed'))
     returnToRoute('/setting')
   }
