@@ -6,6 +6,7 @@
 import { createElement } from 'react'
 import { NO_ID, type LoginCertificate, type UserEntity } from '@/core/models'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { run } from '@/core/net/command'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService, IM_LOGOUT_WAIT_MS } from '@/core/services/SessionService'
@@ -83,13 +84,8 @@ export class AuthController extends Controller {
     this.#signingIn ??= (async () => {
       // A sign-out still running must not end the new session.
       await findSessionService().signingOut
-      let certificate: LoginCertificate | undefined
-      try {
-        certificate = await request(findApiRepository())
-      } catch {
-        return false
-      }
-      return this.completeLogin(certificate)
+      const result = await run(request(findApiRepository()))
+      return result.ok && this.completeLogin(result.data)
     })().finally(() => {
       this.#signingIn = null
     })

@@ -1,3 +1,4 @@
+import { accepted, run } from '@/core/net/command'
 import { Controller } from '@/lib/controller'
 import type { SettingsItem } from '@/views/SettingsCell'
 
@@ -100,13 +101,9 @@ export abstract class SwitchSettingsController<R extends object> extends Control
   }
 
   async #save(row: SettingsItem, key: string, on: boolean): Promise<void> {
-    let accepted = false
-    try {
-      accepted = await this.sendSwitch({ [key]: on })
-    } catch {
-      accepted = false // the central error handling has shown the server's message
-    }
-    if (accepted) this.#accepted.set(key, on)
+    // A refusal: the central error handling has shown the server's message.
+    const saved = accepted(await run(this.sendSwitch({ [key]: on })))
+    if (saved) this.#accepted.set(key, on)
     const left = (this.#pending.get(key) ?? 1) - 1
     this.#pending.set(key, left)
     if (left > 0) return
