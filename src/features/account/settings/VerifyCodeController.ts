@@ -1,4 +1,5 @@
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import { accepted, run } from '@/core/net/command'
 import { AuthController } from '@/features/account/AuthController'
 import { CodeCountdown, CodeRequest, countdownLabel } from '@/features/account/codeCountdown'
 import { Controller, observable } from '@/lib/controller'
@@ -6,6 +7,7 @@ import { tr } from '@/lib/i18n'
 import { closeRoute, navigateTo } from '@/lib/navigator'
 import { showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
+import { SubmitGate } from '@/lib/submitGate'
 import { onPhoneRebound } from './phoneRebound'
 
 /** What a completed code is for; the "type" parameter of "/verifyCode". */
@@ -60,7 +62,7 @@ export class VerifyCodeController extends Controller {
     },
   })
   readonly #codeRequest = new CodeRequest()
-  #checking = false
+  readonly #checking = new SubmitGate()
 
   constructor(parameters: Readonly<Record<string, string | undefined>>, { routeId, api }: VerifyCodeControllerOptions = {}) {
     super()
@@ -99,30 +101,24 @@ export class VerifyCodeController extends Controller {
   }
 
   async onCodeComplete(code: string): Promise<void> {
-    if (this.#checking || this.isClosed) return
-    this.#checking = true
-    try {
-      await this.complete(code)
-    } catch {
-      // Refused: the page keeps the digits and the countdown as they are.
-    } finally {
-      this.#checking = false
-    }
+    if (this.#checking.busy || this.isClosed) return
+    // Refused: the page keeps the digits and the countdown as they are.
+    await this.#checking.submit(() => this.complete(code))
   }
 
   private async complete(code: string): Promise<void> {
     const phone = this.phone ?? ''
     switch (this.type) {
       case VerifyPurpose.oldPhone:
-        if ((await this.api.verifyCode(this.code.value, phone)) && !this.isClosed) void navigateTo('/editNewPhone')
+        if (accepted(await run(this.api.verifyCode(this.code.value, phone))) && !this.isClosed) void navigateTo('/editNewPhone')
         return
       case VerifyPurpose.newPhone:
-        if (!(await this.api.boundPhone(code, phone)) || this.isClosed) return
+        if (!accepted(await run(this.api.boundPhone(code, phone))) || this.isClosed) return
         showToast(tr('setting.phone-changed'))
         await (tryFind(AuthController) ?? { onPhoneRebound }).onPhoneRebound(phone)
         return
       case VerifyPurpose.password:
-        if ((await this.api.verifyCode(this.code.value, phone)) && !this.isClosed) void navigateTo('/editPsw', { parameters: { phone } })
+        if (accepted(await run(this.api.verifyCode(this.code.value, phone))) && !this.isClosed) void navigateTo('/editPsw', { parameters: { phone } })
         return
       case VerifyPurpose.deletion:
         if (this.routeId) closeRoute(this.routeId, this.code.value)
