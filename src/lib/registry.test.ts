@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import { navigateTo, replaceStack } from '@/test/routes'
 import { configureRoutes, goBack, resetNavigator, topRoute } from './navigator'
-import { find, isRegistered, lazyPut, put, remove, resetRegistry, tryFind, withOwner } from './registry'
+import { find, isRegistered, lazyPut, own, put, releaseOwner, remove, resetRegistry, tryFind, withOwner } from './registry'
 
 class CounterController extends Controller {
   closed = 0
@@ -117,6 +117,22 @@ describe('ownership by routes', () => {
     expect(isRegistered(OtherController, 'x')).toBe(false)
     expect(find(CounterController, 'keep')).toBe(permanent)
     expect(topRoute()?.name).toBe('/main')
+  })
+
+  it('an instance owned without a key starts at once and ends with its owner only', () => {
+    const kept = put(CounterController, new CounterController())
+    const second = withOwner('r-owner', () => own(new CounterController()))
+    expect(second.isClosed).toBe(false)
+    expect(find(CounterController)).toBe(kept)
+    releaseOwner('r-other')
+    expect(second.closed).toBe(0)
+    releaseOwner('r-owner')
+    expect(second.closed).toBe(1)
+    releaseOwner('r-owner')
+    expect(second.closed).toBe(1)
+    const third = withOwner('r-owner', () => own(new CounterController()))
+    resetRegistry()
+    expect(third.closed).toBe(1)
   })
 
   it('withOwner(null) registers outside any route', () => {

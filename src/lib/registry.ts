@@ -38,6 +38,8 @@ export interface LazyOptions extends RegisterOptions {
 }
 
 const entries = new Map<Type<unknown>, Map<string, Entry>>()
+// Instances a route owns without a key (theirs was taken), by owner.
+const keyless = new Map<string, unknown[]>()
 
 // Supplied by the navigator: the id of the route being opened or shown.
 let ownerResolver: () => string | null = () => null
@@ -90,6 +92,22 @@ export function put<T>(type: Type<T>, instance: T, opts: RegisterOptions = {}): 
   if (existing) return resolve(existing) as T
   const permanent = opts.permanent ?? false
   m.set(tag, { instance, permanent, appWide: false, owner: permanent ? null : currentOwner() })
+  attach(instance)
+  return instance
+}
+
+/**
+ * Starts `instance` without a key, owned like a registration: it is ended
+ * when its owner is released (kept for the run when there is no owner).
+ * For a second instance whose key the first one holds.
+ */
+export function own<T>(instance: T): T {
+  const owner = currentOwner()
+  if (owner !== null) {
+    const owned = keyless.get(owner)
+    if (owned) owned.push(instance)
+    else keyless.set(owner, [instance])
+  }
   attach(instance)
   return instance
 }
@@ -150,12 +168,17 @@ export function releaseOwner(owner: string): void {
       }
     }
   }
+  ended.push(...(keyless.get(owner) ?? []))
+  keyless.delete(owner)
   ended.forEach(dispose)
 }
 
 /** Test helper: forgets every registration, ending their instances. */
 export function resetRegistry(): void {
   const all = [...entries.values()].flatMap((m) => [...m.values()])
+  const owned = [...keyless.values()].flat()
   entries.clear()
+  keyless.clear()
   for (const e of all) if (e.instance !== undefined) dispose(e.instance)
+  owned.forEach(dispose)
 }

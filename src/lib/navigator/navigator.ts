@@ -7,7 +7,7 @@
  */
 import type { ComponentType, ReactNode } from 'react'
 import { Observable } from '@/lib/controller'
-import { isRegistered, put, releaseOwner, setOwnerResolver, withOwner, type Type } from '@/lib/registry'
+import { isRegistered, own, put, releaseOwner, setOwnerResolver, withOwner, type Type } from '@/lib/registry'
 import { parseRouteName, withParameters } from './query'
 import { routeObserver } from './routeObserver'
 import type { ArgumentsOf, NavigateArgs, NavigationFlags, ParametersOf, ResultOf, RouteName } from './routeTypes'
@@ -90,16 +90,9 @@ export type RouteOf<N extends RouteName> = RouteEntry<
   ArgumentsOf<N>
 >
 
-interface LifecycleHooks {
-  attach?(): void
-  dispose?(): void
-}
-
 interface InternalEntry extends RouteEntry {
   settle: (result: unknown) => void
   controller?: object
-  /** Controllers the route owns that the registry does not hold (their key was taken). */
-  unfiled: object[]
 }
 
 let nextId = 1
@@ -174,7 +167,6 @@ function makePageEntry(name: string, opts: NavigationOptions, settle: (r: unknow
     transition: definition.transition ?? 'native',
     guards: new Set(),
     settle,
-    unfiled: [],
   }
 }
 
@@ -188,13 +180,7 @@ function startOwned(entry: InternalEntry, create: () => object, tag = ''): objec
   return withOwner(entry.id, () => {
     const instance = create()
     const type = instance.constructor as Type<object>
-    if (isRegistered(type, tag)) {
-      entry.unfiled.push(instance)
-      ;(instance as LifecycleHooks).attach?.()
-    } else {
-      put(type, instance, { tag })
-    }
-    return instance
+    return isRegistered(type, tag) ? own(instance) : put(type, instance, { tag })
   })
 }
 
@@ -226,7 +212,6 @@ function dropEntries(dropped: InternalEntry[], result?: unknown): void {
   const shown = topPage(remaining)
   dropped.forEach((e, i) => {
     releaseOwner(e.id)
-    for (const c of e.unfiled.splice(0)) (c as LifecycleHooks).dispose?.()
     if (e.kind === 'page') routeObserver.notifyPop(e.id, i === dropped.length - 1 && shown?.kind === 'page' ? shown.id : null)
     e.settle(i === 0 ? result : undefined)
   })
@@ -388,7 +373,6 @@ function openOverlayRoute<R>(
         transition: 'none',
         guards: new Set(),
         settle: (r) => resolve(r as R | undefined),
-        unfiled: [],
       }
       pushEntry(entry)
     })

@@ -1,17 +1,22 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { CacheDirPort, CacheEntry } from './definitions'
 
+let systemCacheRoot: string | null = null
+
+/** The system cache folder's address, without a trailing "/" (asked once a run). */
+export async function systemCacheDir(): Promise<string> {
+  if (!systemCacheRoot) {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' })
+    if (!uri) throw new Error('no cache directory')
+    systemCacheRoot = uri.replace(/\/+$/, '')
+  }
+  return systemCacheRoot
+}
+
 /** Android: the system cache folder. */
 export class CapacitorCacheDir implements CacheDirPort {
-  private rootPath: string | null = null
-
-  async root(): Promise<string> {
-    if (!this.rootPath) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' })
-      if (!uri) throw new Error('no cache directory')
-      this.rootPath = uri.replace(/\/+$/, '')
-    }
-    return this.rootPath
+  root(): Promise<string> {
+    return systemCacheDir()
   }
 
   async list(dir: string): Promise<CacheEntry[]> {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera'
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Filesystem } from '@capacitor/filesystem'
+import { systemCacheDir } from '@/platform/cacheDir/native'
 import type { CameraPort, FileStorePort } from './definitions'
 import type { MediaPorts } from './ports'
 import { createCanvasImageCompressor, createVideoElementThumbnailer } from './domCodecs'
@@ -86,17 +87,10 @@ async function blobToBase64(data: Blob): Promise<string> {
 
 /** Android: real files through the Filesystem plugin; "mem://" paths stay in memory. */
 export class CapacitorFileStore implements FileStorePort {
-  private cacheRoot: string | null = null
-
   constructor(readonly memory = new MemoryFileStore()) {}
 
-  async cacheDir(): Promise<string> {
-    if (!this.cacheRoot) {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' })
-      if (!uri) throw new Error('no cache directory')
-      this.cacheRoot = uri.replace(/\/+$/, '')
-    }
-    return this.cacheRoot
+  cacheDir(): Promise<string> {
+    return systemCacheDir()
   }
 
   async exists(path: string): Promise<boolean> {
