@@ -61,6 +61,16 @@ describe('seeded data', () => {
     expect(JSON.stringify((feed.body.data as { id: unknown }[]).map((m) => String(m.id)))).toContain('1890000000000000011')
   })
 
+  it('flips a thumb on every call, as the real server does', async () => {
+    const card = String(db.cards[0].id)
+    const thumbed = async () => (await call(`/exploration/getThumbs?cardId=${card}`, { token: token() })).body.data
+    const before = await thumbed()
+    await call(`/exploration/giveThumbs?cardId=${card}`, { method: 'POST', token: token() })
+    expect(await thumbed()).toBe(!before)
+    await call(`/exploration/giveThumbs?cardId=${card}`, { method: 'POST', token: token() })
+    expect(await thumbed()).toBe(before)
+  })
+
   it('answers 413 without an envelope for a file over the limit', async () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]), 'big.jpg')

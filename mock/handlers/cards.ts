@@ -80,7 +80,10 @@ export const cardHandlers: HttpHandler[] = [
   }),
   route('get', '/exploration/getThumbs', (ctx) => cardOf(ctx.query.id('cardId')).thumbs.has(idKey(me(ctx).id))),
   route('post', '/exploration/giveThumbs', (ctx) => {
-    cardOf(ctx.query.id('cardId')).thumbs.add(idKey(me(ctx).id))
+    // Like the real server: each call flips the user's thumb.
+    const thumbs = cardOf(ctx.query.id('cardId')).thumbs
+    const key = idKey(me(ctx).id)
+    if (!thumbs.delete(key)) thumbs.add(key)
     return undefined
   }),
   route('get', '/exploration/getCardTags', (ctx) => {
