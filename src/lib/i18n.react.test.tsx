@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { useTranslation } from 'react-i18next'
-import { createTestI18n, I18nProvider } from './i18n'
+import { createTestI18n, I18nProvider, useTranslation } from './i18n'
 
 afterEach(() => cleanup())
 

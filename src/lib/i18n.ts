@@ -1,6 +1,4 @@
-import i18next, { type i18n as I18n, type InitOptions, type Resource } from 'i18next'
-import { createElement, type ReactNode } from 'react'
-import { I18nextProvider, initReactI18next } from 'react-i18next'
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react'
 
 /** Locales in the order the app offers them; the first one is also the fallback. */
 export const supportedLocales = ['zh', 'en'] as const
@@ -17,22 +15,54 @@ const files = import.meta.glob<Record<string, string>>('/public/assets/strings/*
   import: 'default',
 })
 
+/** Flat message tables by locale ("area.name" → text). */
+export type Messages = Readonly<Record<string, string>>
+export type Resource = Readonly<Record<string, { readonly translation: Messages }>>
+
 export const resources: Resource = Object.fromEntries(
   Object.entries(files).map(([path, messages]) => [path.replace(/^.*\/([\w-]+)\.json$/, '$1'), { translation: messages }]),
 )
 
-export const i18nOptions: InitOptions = {
-  resources,
-  supportedLngs: [...supportedLocales],
-  fallbackLng: fallbackLocale,
-  // Keys contain dots ("common.confirm") and may contain ':'; neither is structure.
-  keySeparator: false,
-  nsSeparator: false,
-  // An empty text in en.json shows the zh text instead.
-  returnEmptyString: false,
-  returnNull: false,
-  // React escapes on render; escaping here would show "&amp;" to the user.
-  interpolation: { escapeValue: false },
+const PLACEHOLDER = /\{\{\s*([\w.-]+)\s*\}\}/g
+
+/**
+ * Looks texts up in one locale: keys are flat (dots and colons are part of
+ * the key), a missing or empty text falls back to zh, then to the key itself,
+ * and `{{name}}` is filled from the arguments as plain text (React escapes on
+ * render; escaping here would show "&amp;" to the user).
+ */
+export class Translator {
+  #language: AppLocale
+  readonly #listeners = new Set<() => void>()
+
+  constructor(
+    private readonly tables: Resource,
+    language: string = fallbackLocale,
+  ) {
+    this.#language = matchLocale(language) ?? fallbackLocale
+  }
+
+  get language(): AppLocale {
+    return this.#language
+  }
+
+  t = (key: string, args?: Record<string, unknown>): string => {
+    const text = this.tables[this.#language]?.translation[key] || this.tables[fallbackLocale]?.translation[key] || key
+    if (!args) return text
+    return text.replace(PLACEHOLDER, (whole, name: string) => (name in args ? String(args[name] ?? '') : whole))
+  }
+
+  async changeLanguage(lng: string): Promise<void> {
+    const next = matchLocale(lng) ?? fallbackLocale
+    if (next === this.#language) return
+    this.#language = next
+    for (const listener of [...this.#listeners]) listener()
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener)
+    return () => this.#listeners.delete(listener)
+  }
 }
 
 /**
@@ -70,30 +100,29 @@ export interface InitI18nOptions {
 
 let store: LocaleStore | null = null
 let ready: Promise<void> | null = null
+// The app-wide translator; it reads keys until `initI18n` picked the locale.
+let app: Translator | null = null
 
 /**
  * Brings up localization once per run: opens the key-value store, picks the
- * start locale and initialises the app-wide i18next instance. Later calls
- * return the first call's promise.
+ * start locale and sets up the app-wide translator. Later calls return the
+ * first call's promise.
  */
 export function initI18n(opts: InitI18nOptions): Promise<void> {
   ready ??= (async () => {
     store = opts.store
     await store.open()
     const lng = resolveStartLocale(store.getString(localeStorageKey), opts.deviceLocale ?? deviceLocale())
-    if (i18next.isInitialized) await i18next.changeLanguage(lng)
-    else await i18next.use(initReactI18next).init({ ...i18nOptions, lng })
-    setDocumentLang(lng)
+    if (app) await app.changeLanguage(lng)
+    else app = new Translator(resources, lng)
+    setDocumentLang(app.language)
   })()
   return ready
 }
 
-/** The app-wide instance (initialised by `initI18n`). */
-export const appI18n: I18n = i18next
-
 /** The locale currently shown. */
 export function currentLocale(): AppLocale {
-  return matchLocale(i18next.resolvedLanguage ?? i18next.language) ?? fallbackLocale
+  return app?.language ?? fallbackLocale
 }
 
 /**
@@ -102,7 +131,7 @@ export function currentLocale(): AppLocale {
  */
 export async function changeLocale(lng: string): Promise<void> {
   const next = matchLocale(lng) ?? fallbackLocale
-  await i18next.changeLanguage(next)
+  if (app) await app.changeLanguage(next)
   setDocumentLang(next)
   await store?.setString(localeStorageKey, next)
 }
@@ -113,35 +142,33 @@ export async function changeLocale(lng: string): Promise<void> {
  * `{{name}}` placeholders are filled from `args`.
  */
 export function tr(key: string, args?: Record<string, unknown>): string {
-  if (!i18next.isInitialized) return key
-  return String(i18next.t(key, args ?? {}))
+  return app ? app.t(key, args) : key
 }
 
-/** Wraps the UI so components can use `useTranslation()` and re-render on a locale change. */
-export function I18nProvider({ children, i18n = i18next }: { children?: ReactNode; i18n?: I18n }) {
-  return createElement(I18nextProvider, { i18n }, children)
+// Before `initI18n` ran, views read keys, as `tr` does.
+const KEYS_ONLY = new Translator({})
+const TranslatorContext = createContext<Translator | null>(null)
+
+/** Gives the views below a translator (by default the app-wide one). */
+export function I18nProvider({ children, i18n }: { children?: ReactNode; i18n?: Translator }) {
+  return createElement(TranslatorContext.Provider, { value: i18n ?? null }, children)
 }
 
-/**
- * A separate, synchronously initialised instance for tests, with the real
- * message files unless others are given.
- */
-export function createTestI18n(lng: string = fallbackLocale, extra?: Resource): I18n {
-  const instance = i18next.createInstance()
-  void instance.use(initReactI18next).init({
-    ...i18nOptions,
-    resources: extra ? mergeResources(resources, extra) : resources,
-    lng,
-    initAsync: false,
-  })
-  return instance
+/** `t` of the nearest provider's translator; the view renders again when its locale changes. */
+export function useTranslation(): { t: Translator['t']; i18n: Translator } {
+  const i18n = useContext(TranslatorContext) ?? app ?? KEYS_ONLY
+  useSyncExternalStore(i18n.subscribe, () => i18n.language, () => i18n.language)
+  return { t: i18n.t, i18n }
+}
+
+/** A separate translator for tests, with the real message files unless others are given. */
+export function createTestI18n(lng: string = fallbackLocale, extra?: Resource): Translator {
+  return new Translator(extra ? mergeResources(resources, extra) : resources, lng)
 }
 
 function mergeResources(base: Resource, extra: Resource): Resource {
-  const out: Resource = { ...base }
-  for (const [lng, namespaces] of Object.entries(extra)) {
-    out[lng] = { ...base[lng], translation: { ...(base[lng]?.translation as object), ...(namespaces.translation as object) } }
-  }
+  const out: Record<string, { translation: Messages }> = { ...base }
+  for (const [lng, table] of Object.entries(extra)) out[lng] = { translation: { ...base[lng]?.translation, ...table.translation } }
   return out
 }
 
@@ -153,5 +180,5 @@ function setDocumentLang(lng: AppLocale) {
 export async function resetI18nForTests(): Promise<void> {
   ready = null
   store = null
-  if (i18next.isInitialized) await i18next.changeLanguage(fallbackLocale)
+  if (app) await app.changeLanguage(fallbackLocale)
 }

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '@/lib/i18n'
 import { currentEpisodeObservable } from '@/core/services/AudioPlayerService'
 import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
 import { useObservable, usePageController } from '@/lib/hooks'

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '@/lib/i18n'
 import { useUpdate, usePageController } from '@/lib/hooks'
 import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useTranslation } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
 import { w } from '@/lib/scale'
 import { FooterStatus, HeaderStatus, type RefreshController } from './RefreshController'
