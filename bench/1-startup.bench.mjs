@@ -1,54 +1,131 @@
-// Start-up: gzipped JavaScript loaded for "/splash" and the time to the splash's first paint,
-// beside the same figures of an empty Vite + React page, both under 4× CPU throttling.
+// Start-up: the JavaScript a first run and a returning user load, the start picture's and the
+// rendered splash's first paint beside an empty Vite + React page, and the time until "/login"
+// (first run, agreement stored) and "/main" (stored sign-in) can be used; 4× CPU throttling.
 import { gzipSync } from 'node:zlib'
-import { launch, median, report, run, serve, throttledPage } from './lib.mjs'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { contributors } from '../scripts/size-budget.mjs'
+import { launch, median, report, root, run, serve, throttledPage } from './lib.mjs'
 
-run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', 'bench-results/app', '--emptyOutDir'])
+const APP = 'bench-results/app'
+const MOCK = 'bench-results/mock-start'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const API = 'https://api.mock.aofan.test'
+
+run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', APP, '--emptyOutDir'])
+run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', MOCK, '--emptyOutDir'])
 run('node_modules/.bin/vite', ['build', '--config', 'bench/baseline/vite.config.ts'])
 
-async function measure(browser, url) {
+// Resolves two frames after `selector` is in the page: by then it has been painted.
+const paintedWhen = (selector) =>
+  new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return false
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
+      return true
+    }
+    if (check()) return
+    const seen = new MutationObserver(() => check() && seen.disconnect())
+    seen.observe(document, { childList: true, subtree: true })
+  })
+
+async function open(browser, url, { seed, until }) {
   const { context, page } = await throttledPage(browser)
   const scripts = []
   page.on('response', async (res) => {
-    const type = res.headers()['content-type'] ?? ''
-    if (type.includes('javascript')) {
+    if ((res.headers()['content-type'] ?? '').includes('javascript')) {
       try {
-        scripts.push(gzipSync(await res.body()).length)
+        scripts.push({ path: new URL(res.url()).pathname, gz: gzipSync(await res.body()).length })
       } catch {
         /* body gone */
       }
     }
   })
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), null, { timeout: 30_000 })
+  if (seed) await page.addInitScript(...(Array.isArray(seed) ? seed : [seed]))
+  await page.goto(url, { waitUntil: 'commit' })
+  const usable = until ? await page.evaluate(paintedWhen, until) : undefined
+  await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), null, { timeout: 60_000 })
   await page.waitForLoadState('networkidle')
   const fcp = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint').startTime)
   await context.close()
-  return { js: scripts.reduce((a, b) => a + b, 0), fcp }
+  return { scripts, fcp, usable }
+}
+
+// Sources that only the mock build carries (the mock API, its worker, the test handle).
+function productionSources() {
+  const names = new Set()
+  const dir = join(root, APP, 'assets')
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) for (const name of contributors(join(dir, f)).parts.keys()) names.add(name)
+  return names
+}
+
+// The gzipped bytes of the scripts, counting in a mock build only what the production build also has.
+function appBytes(dir, scripts, keep) {
+  let total = 0
+  for (const { path, gz } of scripts) {
+    const file = join(root, dir, path)
+    if (!keep || !existsSync(`${file}.map`)) {
+      total += gz
+      continue
+    }
+    const { parts } = contributors(file)
+    for (const [name, b] of parts) if (keep.has(name) || name.startsWith('(no source map')) total += b
+  }
+  return total
 }
 
 const browser = await launch()
-const app = await serve('bench-results/app', 4301)
+const app = await serve(APP, 4301)
 const base = await serve('bench-results/baseline', 4302)
+const mock = await serve(MOCK, 4304)
 try {
-  const runs = 5
-  const a = []
-  const b = []
-  for (let i = 0; i < runs; i++) {
-    a.push(await measure(browser, `${app.url}/`))
-    b.push(await measure(browser, `${base.url}/`))
+  const firstRun = []
+  const floor = []
+  const login = []
+  const main = []
+  const agreed = () => localStorage.setItem('CapacitorStorage.isAgree', 'true')
+  // A stored sign-in of the mock's demo user, as the e2e set-up makes it.
+  const session = await (async () => {
+    const { context, page } = await throttledPage(browser)
+    await page.addInitScript(agreed)
+    await page.goto(`${mock.url}/`)
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 60_000 })
+    const reply = await page.evaluate(async (url) => (await fetch(url, { method: 'POST', body: '{}' })).json(), `${API}/__mock/session`)
+    await context.close()
+    return JSON.stringify(reply.data ?? reply)
+  })()
+  const signedIn = (cert) => {
+    localStorage.setItem('CapacitorStorage.isAgree', 'true')
+    localStorage.setItem('CapacitorStorage.isShowTeenDialog', 'true')
+    localStorage.setItem('CapacitorStorage.config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
+    localStorage.setItem('CapacitorStorage.loginCertificate', cert)
   }
-  const appJs = a[0].js / 1024
-  const baseJs = b[0].js / 1024
-  const appFcp = median(a.map((r) => r.fcp))
-  const baseFcp = median(b.map((r) => r.fcp))
+  for (let i = 0; i < RUNS; i++) {
+    firstRun.push(await open(browser, `${app.url}/`, { until: '[data-route="/splash"]' }))
+    floor.push(await open(browser, `${base.url}/`, { until: '#root > div' }))
+    login.push(await open(browser, `${mock.url}/`, { seed: agreed, until: '[data-route="/login"] input' }))
+    main.push(await open(browser, `${mock.url}/`, { seed: [signedIn, session], until: '[data-route="/main"] [role="tablist"]' }))
+  }
+  const keep = productionSources()
+  const kb = (b) => (b / 1024).toFixed(1)
+  const js = (r, dir, k) => appBytes(dir, r.scripts, k)
+  const floorJs = floor[0].scripts.reduce((a, s) => a + s.gz, 0)
+  const floorPaint = median(floor.map((r) => r.fcp))
+  const startPicture = median(firstRun.map((r) => r.fcp))
+  const splash = median(firstRun.map((r) => r.usable))
   report([
     ['figure', 'app', 'empty page', 'ratio', 'goal'],
-    ['initial JS (KB gzip)', appJs.toFixed(1), baseJs.toFixed(1), (appJs / baseJs).toFixed(2), 'app ≤ 120 KB'],
-    [`first paint (ms, median of ${runs}, 4× CPU)`, appFcp.toFixed(0), baseFcp.toFixed(0), (appFcp / baseFcp).toFixed(2), 'ratio ≤ 1.5'],
+    ['initial JS, first run (KB gzip)', kb(js(firstRun[0], APP)), kb(floorJs), (js(firstRun[0], APP) / floorJs).toFixed(2), '≤ 110 KB'],
+    ['initial JS, returning user until "/main" (KB gzip, mock API left out)', kb(js(main[0], MOCK, keep)), kb(floorJs), (js(main[0], MOCK, keep) / floorJs).toFixed(2), '≤ 110 KB'],
+    [`first paint: the start picture (ms, median of ${RUNS})`, startPicture.toFixed(0), floorPaint.toFixed(0), (startPicture / floorPaint).toFixed(2), '(before any script)'],
+    [`first paint: the splash as rendered (ms, median of ${RUNS})`, splash.toFixed(0), floorPaint.toFixed(0), (splash / floorPaint).toFixed(2), 'ratio ≤ 1.5'],
+    ['usable "/login", first run, agreement stored (ms; mock build)', median(login.map((r) => r.usable)).toFixed(0), '', '', ''],
+    ['usable "/main" tab 0, stored sign-in (ms; mock build)', median(main.map((r) => r.usable)).toFixed(0), '', '', ''],
   ])
+  console.log('(mock builds start the mock API worker before the app; the production build is timed against no server)')
 } finally {
   app.stop()
   base.stop()
+  mock.stop()
   await browser.close()
 }

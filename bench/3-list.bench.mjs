@@ -69,6 +69,8 @@ async function measure(browser, url, virtual) {
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
+      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -95,11 +97,13 @@ try {
     const longest = Math.max(...runs.map((r) => r.longest))
     return `${n}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`
   }
+  const pct = (share) => `${(share * 100).toFixed(1)} %`
   const each = (runs) => runs.map((r) => r.p95.toFixed(1)).join(' / ')
   report([
     ['figure', 'virtualized', 'plain map', 'goal (virtualized)'],
     [`rows mounted at most (${ROWS} rows)`, String(Math.max(...v.map((r) => r.most))), String(Math.max(...p.map((r) => r.most))), '≤ 60'],
-    [`frame time p95 (ms, 4× CPU, median of ${RUNS})`, mid(v, 'p95').toFixed(1), mid(p, 'p95').toFixed(1), '≤ 16.7'],
+    [`frames over 17 ms (4× CPU, median of ${RUNS})`, pct(mid(v, 'over')), pct(mid(p, 'over')), '≤ 5 %'],
+    [`frame time p95 (ms, 4× CPU, median of ${RUNS})`, mid(v, 'p95').toFixed(1), mid(p, 'p95').toFixed(1), '≤ 17'],
     ['  each run', each(v), each(p), ''],
     ['long tasks > 50 ms after first paint', tasks(v), tasks(p), 'none'],
     ['open to first paint of the list (ms)', mid(v, 'toPaint').toFixed(0), mid(p, 'toPaint').toFixed(0), ''],
