@@ -192,11 +192,25 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
       if (scroller.scrollHeight <= scroller.clientHeight) return
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - AUTO_LOAD_PX) startLoading()
     }
-    // Measured once a frame, not on every scroll event: the list's own scroll
-    // handling changes the layout, and reading sizes right after forces it early.
+    // Sizes are read only while the end of the list is in view (an observer
+    // says when), and then once a frame: reading them on every scroll event
+    // forces the layout the list's own scroll handling just changed.
+    let endInView = typeof IntersectionObserver !== 'function'
+    const end = scroller.querySelector(':scope > .ptr-end')
+    const watcher =
+      end && !endInView
+        ? new IntersectionObserver(
+            (entries) => {
+              endInView = entries[entries.length - 1].isIntersecting
+              if (endInView && frame === 0) frame = requestAnimationFrame(nearEnd)
+            },
+            { root: scroller, rootMargin: `0px 0px ${AUTO_LOAD_PX}px 0px` },
+          )
+        : null
+    if (end) watcher?.observe(end)
     let frame = 0
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(nearEnd)
+      if (endInView && frame === 0) frame = requestAnimationFrame(nearEnd)
     }
 
     root.addEventListener('touchstart', onStart, { passive: true })
@@ -210,6 +224,7 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
       root.removeEventListener('touchend', onEnd)
       root.removeEventListener('touchcancel', onEnd)
       scroller.removeEventListener('scroll', onScroll)
+      watcher?.disconnect()
       if (frame !== 0) cancelAnimationFrame(frame)
     }
   }, [scroller, controller, startRefresh, startLoading])
@@ -226,6 +241,7 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
         </div>
         <div className="ptr-scroller" ref={setScroller}>
           {children(scroller)}
+          <div className="ptr-end" aria-hidden="true" />
           {footerShown ? <RefreshFooter status={footer} onTap={enablePullUp ? startLoading : undefined} /> : null}
         </div>
       </div>

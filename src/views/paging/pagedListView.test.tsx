@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { VirtuosoMockContext } from 'react-virtuoso'
+import { ListTestSizesContext } from './WindowedRows'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { I18nProvider, createTestI18n } from '@/lib/i18n'
 import { put, resetRegistry } from '@/lib/registry'
@@ -18,9 +18,9 @@ afterEach(() => {
 function mount(node: ReactNode) {
   return render(
     <I18nProvider i18n={i18n}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 400, itemHeight: 100 }}>
+      <ListTestSizesContext.Provider value={{ viewportHeight: 400, itemHeight: 100 }}>
         <div style={{ height: 400 }}>{node}</div>
-      </VirtuosoMockContext.Provider>
+      </ListTestSizesContext.Provider>
     </I18nProvider>,
   )
 }

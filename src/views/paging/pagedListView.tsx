@@ -1,13 +1,13 @@
-import { useMemo, type Key, type ReactNode } from 'react'
-import { Virtuoso, type Components } from 'react-virtuoso'
+import { memo, useCallback, useMemo, type Key, type ReactNode } from 'react'
 import { useController, useUpdate } from '@/lib/hooks'
 import type { Type } from '@/lib/registry'
-import { cssW } from '@/lib/scale'
+import { cssW, w } from '@/lib/scale'
 import { EmptyView, LoadingView } from './listStates'
 import type { PagedListController } from './PagedListController'
 import type { PagingState } from './PagingState'
 import { FooterStatus } from './RefreshController'
 import { RefreshIndicator } from './RefreshIndicator'
+import { WindowedRows } from './WindowedRows'
 
 /** Padding in design units: one value for all sides, or per side. */
 export type ListPadding = number | { top?: number; right?: number; bottom?: number; left?: number }
@@ -70,15 +70,9 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` is what tells an in-place change apart
   const items = useMemo(() => [...state.items], [state.items, version])
   const pad = sides(padding)
-  const { top, bottom } = pad
-  const components = useMemo<Components<T>>(() => {
-    const c: Components<T> = {}
-    if (top > 0) c.Header = () => <div style={{ height: cssW(top) }} />
-    if (bottom > 0) c.Footer = () => <div style={{ height: cssW(bottom) }} />
-    return c
-  }, [top, bottom])
   const hasItems = items.length > 0
   const pullUp = enablePullUp && state.hasMore && hasItems
+  const atEnd = useCallback(() => loadMoreAtEnd(controller), [controller])
 
   return (
     <RefreshIndicator
@@ -93,23 +87,25 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
         if (!hasItems) return emptyBuilder?.() ?? <EmptyView />
         if (!scrollParent) return null
         return (
-          <Virtuoso<T>
-            customScrollParent={scrollParent}
-            data={items}
-            components={components}
-            increaseViewportBy={OVERSCAN_PX}
-            // Virtuoso takes an explicit undefined as "no function", so these are spread in only when set.
-            {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
-            {...(pullUp ? { endReached: () => loadMoreAtEnd(controller) } : {})}
-            itemContent={(index, item) => (
-              <div
-                className="paged-row"
-                style={{ paddingLeft: cssW(pad.left), paddingRight: cssW(pad.right) }}
-                onClick={onItemTap ? () => onItemTap(item, index) : undefined}
-              >
-                {itemBuilder(item, index)}
-                {separatorBuilder && index < items.length - 1 ? separatorBuilder(item, index) : null}
-              </div>
+          <WindowedRows<T>
+            items={items}
+            scrollParent={scrollParent}
+            itemKey={itemKey}
+            startPx={w(pad.top)}
+            endPx={w(pad.bottom)}
+            overscanPx={OVERSCAN_PX}
+            onEnd={pullUp ? atEnd : undefined}
+            row={(item, index) => (
+              <PagedRow
+                item={item}
+                index={index}
+                last={index === items.length - 1}
+                left={pad.left}
+                right={pad.right}
+                itemBuilder={itemBuilder}
+                onItemTap={onItemTap}
+                separatorBuilder={separatorBuilder}
+              />
             )}
           />
         )
@@ -117,6 +113,27 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
     </RefreshIndicator>
   )
 }
+
+interface PagedRowProps<T> {
+  item: T
+  index: number
+  last: boolean
+  left: number
+  right: number
+  itemBuilder: (item: T, index: number) => ReactNode
+  onItemTap?: (item: T, index: number) => void
+  separatorBuilder?: (item: T, index: number) => ReactNode
+}
+
+// The window renders again on every scroll step; a row whose inputs are unchanged is not built again.
+const PagedRow = memo(function PagedRow<T>({ item, index, last, left, right, itemBuilder, onItemTap, separatorBuilder }: PagedRowProps<T>) {
+  return (
+    <div className="paged-row" style={{ paddingLeft: cssW(left), paddingRight: cssW(right) }} onClick={onItemTap ? () => onItemTap(item, index) : undefined}>
+      {itemBuilder(item, index)}
+      {separatorBuilder && !last ? separatorBuilder(item, index) : null}
+    </div>
+  )
+}) as <T>(props: PagedRowProps<T>) => ReactNode
 
 function reportLoadError(e: unknown): void {
   console.warn('load more failed', e)
