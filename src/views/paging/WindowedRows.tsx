@@ -1,13 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { createContext, useCallback, useContext, useEffect, type Key, type ReactNode } from 'react'
-
-/** Fixed sizes for a list in a DOM without layout (component tests): the viewport and every row. */
-export interface ListTestSizes {
-  viewportHeight: number
-  itemHeight: number
-}
-
-export const ListTestSizesContext = createContext<ListTestSizes | null>(null)
+import { useCallback, useContext, useEffect, type Key, type ReactNode } from 'react'
+import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -37,6 +30,8 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   // Kept while the rows stay the same: a new key function makes the virtualizer lay out every row again.
   const keyOf = useCallback((index: number) => (itemKey ? (itemKey(items[index], index) as string | number) : index), [items, itemKey])
   const estimateSize = useCallback(() => estimate, [estimate])
+  // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
+  // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollParent,

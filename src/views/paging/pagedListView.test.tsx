@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { ListTestSizesContext } from './WindowedRows'
+import { ListTestSizesContext } from './listTestSizes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { I18nProvider, createTestI18n } from '@/lib/i18n'
 import { put, resetRegistry } from '@/lib/registry'
