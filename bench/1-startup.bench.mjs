@@ -77,7 +77,7 @@ function appBytes(dir, scripts, keep) {
 const browser = await launch()
 const app = await serve(APP, 4301)
 const base = await serve('bench-results/baseline', 4302)
-const mock = await serve(MOCK, 4304)
+const mock = await serve(MOCK, 4305)
 try {
   const firstRun = []
   const floor = []
