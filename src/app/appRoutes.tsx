@@ -58,8 +58,10 @@ declare module '@/lib/navigator' {
     '/mineSchool': {}
     '/editUserProfile': {}
     '/addTag': {}
-    '/userAuth': {}
-    '/authorVerify': {}
+    /** Resolves with 1 once the server took the entries. */
+    '/userAuth': { result: 1 }
+    /** "type": "1" the second kind of author verification, anything else the first. */
+    '/authorVerify': { parameters: { type?: string } }
     '/authorVerifyResult': {}
     '/faceVerify': {}
     '/faceVerifyResult': {}
@@ -268,12 +270,42 @@ export const appRoutes = [
   placeholder('/mineSchool', 'MineSchoolPage'),
   placeholder('/editUserProfile', 'EditProfilePage'),
   placeholder('/addTag', 'AddTagPage'),
-  placeholder('/userAuth', 'RealNameAuthPage'),
-  placeholder('/authorVerify', 'AuthorVerifyPage'),
-  placeholder('/authorVerifyResult', 'AuthorVerifyResultPage'),
-  placeholder('/faceVerify', 'FaceVerifyPage'),
-  placeholder('/faceVerifyResult', 'FaceVerifyResultPage'),
-  placeholder('/duduPage', 'MembershipPage'),
+  definePage({
+    name: '/userAuth',
+    page: () => import('@/features/profile/verify/RealNameAuthPage'),
+    controller: () => import('@/features/profile/verify/RealNameAuthController'),
+    create: (route, { RealNameAuthController }) => new RealNameAuthController(route.id),
+  }),
+  definePage({
+    name: '/authorVerify',
+    page: () => import('@/features/profile/verify/AuthorVerifyPage'),
+    controller: () => import('@/features/profile/verify/AuthorVerifyController'),
+    create: (route, { AuthorVerifyController }) => new AuthorVerifyController(route.parameters.type, route.id),
+  }),
+  definePage({
+    name: '/authorVerifyResult',
+    page: () => import('@/features/profile/verify/AuthorVerifyResultPage'),
+    controller: () => import('@/features/profile/verify/AuthorVerifyController'),
+    create: (_, { AuthorVerifyResultController }) => new AuthorVerifyResultController(),
+  }),
+  definePage({
+    name: '/faceVerify',
+    page: () => import('@/features/profile/verify/FaceVerifyPage'),
+    controller: () => import('@/features/profile/verify/FaceVerifyController'),
+    create: (route, { FaceVerifyController }) => new FaceVerifyController(route.id),
+  }),
+  definePage({
+    name: '/faceVerifyResult',
+    page: () => import('@/features/profile/verify/FaceVerifyResultPage'),
+    controller: () => import('@/features/profile/verify/FaceVerifyResultController'),
+    create: (_, { FaceVerifyResultController }) => new FaceVerifyResultController(),
+  }),
+  definePage({
+    name: '/duduPage',
+    page: () => import('@/features/profile/membership/MembershipPage'),
+    controller: () => import('@/features/profile/membership/MembershipController'),
+    create: (_, { MembershipController }) => new MembershipController(),
+  }),
   placeholder('/userDetail', 'UserDetailPage'),
   placeholder('/userManager', 'UserManagerPage'),
   placeholder('/userApplication', 'FriendApplicationsPage'),

@@ -70,3 +70,6 @@ export class AuthorVerifyController extends Controller {
     void replaceRoute('/authorVerifyResult')
   }
 }
+
+/** "/authorVerifyResult" keeps nothing; its route registers this like every page's controller. */
+export class AuthorVerifyResultController extends Controller {}
