@@ -16,8 +16,8 @@ const fromGeo = (s: GeoPermission): PermissionStatus =>
   s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied'
 
 /**
- * Browser. Pictures, videos and the camera come through file inputs, which
- * need no permission; location follows the browser's own permission.
+ * Browser. Pictures and videos come through file inputs, which need no
+ * permission; the camera stream and location ask through the browser's own prompt.
  */
 export function createWebPermissionPort(): PermissionPort {
   const status = async (p: AppPermission): Promise<PermissionStatus> =>
