@@ -25,7 +25,10 @@ export interface VideoRecorderViewProps {
 const RING_RADIUS = 34
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS
 
-const clock = (seconds: number) => `00:${String(Math.floor(seconds)).padStart(2, '0')}`
+const clock = (seconds: number) => {
+  const whole = Math.floor(seconds)
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`
+}
 
 /** The full-screen recorder: live preview, the shutter with its ring, then retake or use. */
 export function VideoRecorderView({ stream, lens, minSeconds, maxSeconds, tapToRecord, startRecording, close }: VideoRecorderViewProps) {
@@ -106,7 +109,7 @@ export function VideoRecorderView({ stream, lens, minSeconds, maxSeconds, tapToR
           </div>
         ) : (
           <>
-            <p className="vr-hint">{recording ? '\u00a0' : tr('media.record-hint', { count: maxSeconds })}</p>
+            <p className="vr-hint">{recording ? '\u00a0' : tr(tapToRecord ? 'media.record-hint' : 'media.record-hold-hint', { count: maxSeconds })}</p>
             <button
               type="button"
               className={`vr-shutter${recording ? ' vr-shutter-on' : ''}`}
