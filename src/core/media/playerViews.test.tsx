@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MarqueeRow, RotatingCover, RotatingCoverController } from './playerViews'
-import { SpinModel } from './spin'
+import { RotatingCoverController, SpinModel } from './playerModels'
+import { MarqueeRow, RotatingCover } from './playerViews'
 
 afterEach(() => {
   cleanup()

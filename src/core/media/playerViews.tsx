@@ -1,6 +1,6 @@
-import { Children, isValidElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { cssW, w } from '@/lib/scale'
-import { SpinModel } from './spin'
+import { childrenSignature, SpinModel, type CoverCommand, type RotatingCoverController } from './playerModels'
 import './media.css'
 
 export interface MarqueeRowProps {
@@ -13,25 +13,6 @@ export interface MarqueeRowProps {
   passMs?: number
   /** Gap between the end of the row and its repeat, design units. */
   gap?: number
-}
-
-function textOf(node: ReactNode): string {
-  if (node === null || node === undefined || typeof node === 'boolean') return ''
-  if (typeof node === 'string' || typeof node === 'number') return String(node)
-  if (Array.isArray(node)) return node.map(textOf).join('')
-  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children)
-  return ''
-}
-
-/** What makes two lists of children the same line: their kinds, texts and fixed widths, in order. */
-export function childrenSignature(children: ReactNode): string {
-  return Children.toArray(children)
-    .map((c) => {
-      if (!isValidElement<{ children?: ReactNode; width?: unknown; className?: string }>(c)) return `#${String(c)}`
-      const kind = typeof c.type === 'string' ? c.type : (c.type as { name?: string }).name
-      return `${kind}.${c.props.className ?? ''}|${c.props.width ?? ''}|${textOf(c.props.children)}`
-    })
-    .join('\u0001')
 }
 
 /**
@@ -91,49 +72,6 @@ export function MarqueeRow({ children, width, startDelayMs = 2000, passMs = 5000
       </div>
     </div>
   )
-}
-
-export type CoverCommand = 'play' | 'pause'
-
-/**
- * Tells a rotating cover to turn or stand. Only the cover built last with it
- * listens; it is handed the last command at once, so a cover shown while
- * audio plays turns from the start.
- */
-export class RotatingCoverController {
-  #listener: ((command: CoverCommand) => void) | null = null
-  #onLost: (() => void) | null = null
-  #last: CoverCommand | null = null
-
-  play(): void {
-    this.#send('play')
-  }
-
-  pause(): void {
-    this.#send('pause')
-  }
-
-  /**
-   * For the cover: takes the commands from now on; `onLost` is told when a
-   * later cover takes them over. Returns the release.
-   */
-  listen(listener: (command: CoverCommand) => void, onLost?: () => void): () => void {
-    const lost = this.#onLost
-    this.#listener = listener
-    this.#onLost = onLost ?? null
-    lost?.()
-    if (this.#last) listener(this.#last)
-    return () => {
-      if (this.#listener !== listener) return
-      this.#listener = null
-      this.#onLost = null
-    }
-  }
-
-  #send(command: CoverCommand): void {
-    this.#last = command
-    this.#listener?.(command)
-  }
 }
 
 const timelineNow = (): number => {

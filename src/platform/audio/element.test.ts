@@ -10,7 +10,9 @@ function fakeElement() {
   const media = { duration: Number.NaN, currentTime: 0, readyState: 0, ended: false, paused: true, ranges: [] as Array<[number, number]> }
   Object.defineProperties(el, {
     duration: { get: () => media.duration },
-    currentTime: { get: () => media.currentTime, set: (v: number) => (media.currentTime = v) },
+    currentTime: { get: () => media.currentTime, set: (v: number) => {
+        media.currentTime = v
+      } },
     readyState: { get: () => media.readyState },
     ended: { get: () => media.ended },
     paused: { get: () => media.paused },
