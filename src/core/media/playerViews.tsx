@@ -51,6 +51,7 @@ export function MarqueeRow({ children, width, startDelayMs = 2000, passMs = 5000
         iterations: Infinity,
         easing: 'linear',
       })
+      quiet(animation)
     }, startDelayMs)
     return () => {
       clearTimeout(timer)
@@ -73,6 +74,9 @@ export function MarqueeRow({ children, width, startDelayMs = 2000, passMs = 5000
     </div>
   )
 }
+
+// A cancelled animation rejects its `finished` promise; nothing here waits for it.
+const quiet = (animation: Animation) => void animation.finished?.catch(() => undefined)
 
 const timelineNow = (): number => {
   const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null
@@ -109,6 +113,7 @@ export function RotatingCover({ controller, period, children, className }: Rotat
         animation = el.animate([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${from + 360}deg)` }], { duration: period, iterations: Infinity })
         // On the model's clock, so a later pause reads the angle the screen shows.
         animation.startTime = now
+        quiet(animation)
       } else {
         if (!model.pause(now)) return
         animation?.cancel()
