@@ -21,7 +21,9 @@ function CoverDisc({ c }: { c: PlayerPageController }) {
   const item = itemView(useObservable(c.player.currentItem))
   return (
     <span className="player-disc">
-      <AppImage kind="network" path={item?.image} width={208} height={208} radius={104} fit="cover" className="player-disc-image" />
+      <span className="player-disc-photo">
+        <AppImage kind="network" path={item?.image} width={208} height={208} radius={104} fit="cover" placeholderColor="#ecebff" />
+      </span>
     </span>
   )
 }
