@@ -1,4 +1,4 @@
-import { MarqueeRow, RotatingCover } from '@/core/media'
+import { RotatingCover, MarqueeRow } from '@/core/media/playerViews'
 import { itemView } from '@/core/services/AudioPlayerService'
 import { useObservable, usePutController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'

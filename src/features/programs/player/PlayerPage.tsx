@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react'
-import { RotatingCover } from '@/core/media'
+import { RotatingCover } from '@/core/media/playerViews'
 import { itemView } from '@/core/services/AudioPlayerService'
 import { useObservable, usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'

@@ -1,4 +1,4 @@
-import { RotatingCoverController } from '@/core/media'
+import { RotatingCoverController } from '@/core/media/playerModels'
 import type { EpisodeEntity } from '@/core/models'
 import { findAudioPlayerService, type AudioPlayerService } from '@/core/services/AudioPlayerService'
 import { Controller } from '@/lib/controller'
