@@ -5,10 +5,12 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
+import type { EpisodeEntity } from '@/core/models'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
@@ -92,7 +94,8 @@ declare module '@/lib/navigator' {
     '/programDetail': {}
     '/programCollectionDetail': {}
     '/search': {}
-    '/player': {}
+    /** The episode to play, or nothing: the current item. */
+    '/player': { arguments: EpisodeEntity | undefined }
   }
 }
 
@@ -331,7 +334,15 @@ export const appRoutes = [
   placeholder('/programDetail', 'EpisodeDetailPage'),
   placeholder('/programCollectionDetail', 'ProgramDetailPage'),
   placeholder('/search', 'ProgramSearchPage'),
-  placeholder('/player', 'PlayerPage', { opaque: false, transition: 'bottomToTop' }),
+  definePage({
+    name: '/player',
+    opaque: false,
+    transition: 'bottomToTop',
+    page: () => import('@/features/programs/player/PlayerPage'),
+    controller: () => import('@/features/programs/player/PlayerPageController'),
+    create: (route, { PlayerPageController, episodeArgument }) => new PlayerPageController(episodeArgument(route.arguments)),
+    tag: () => fixedTags.singlePlayer,
+  }),
 ] satisfies RouteDefinition<RouteName>[]
 
 // Every declared route has its entry in the table (and the table has no others: see `satisfies`).

@@ -6,6 +6,8 @@
  * browser versions over these.
  */
 import { appPort } from './app'
+import { audioEnginePort, mediaSessionPort } from './audio'
+import { FakeAudioEnginePort, RecordingMediaSession } from './audio/memory'
 import { MemoryAppPort } from './app/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
@@ -43,6 +45,8 @@ export function defaultToMemoryPorts(): void {
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
   mapPlugin.setDefault(() => new RecordingMapPlugin())
+  audioEnginePort.setDefault(() => new FakeAudioEnginePort())
+  mediaSessionPort.setDefault(() => new RecordingMediaSession())
 }
 
 export interface TestPorts {
