@@ -8,6 +8,7 @@ function fakeApi(over: Partial<NativePermissionApi> = {}): NativePermissionApi {
     locationStatus: async () => 'prompt',
     locationRequest: async () => 'granted',
     openAppSettings: async () => true,
+    openLocationSettings: async () => true,
     sdkLevel: async () => 33,
     ...over,
   }
