@@ -5,6 +5,7 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
@@ -64,7 +65,8 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    // Without an id: the signed-in user's own page.
+    '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}
