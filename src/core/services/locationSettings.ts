@@ -41,7 +41,13 @@ const keyOf = (value: string | undefined): string | undefined => {
 }
 
 /** The settings as they can be used, with one warning naming (never showing) each unusable one. */
-export function readLocationSettings(env: LocationEnv = import.meta.env, warn: (text: string) => void = console.warn): LocationSettings {
+const buildEnv = (): LocationEnv => ({
+  VITE_LOCATION_BASE_URL: import.meta.env.VITE_LOCATION_BASE_URL,
+  VITE_LOCATION_TRACK_KEY: import.meta.env.VITE_LOCATION_TRACK_KEY,
+  VITE_LOCATION_PLACE_KEY: import.meta.env.VITE_LOCATION_PLACE_KEY,
+})
+
+export function readLocationSettings(env: LocationEnv = buildEnv(), warn: (text: string) => void = console.warn): LocationSettings {
   const settings: LocationSettings = {
     baseUrl: baseUrlOf(env.VITE_LOCATION_BASE_URL),
     trackKey: keyOf(env.VITE_LOCATION_TRACK_KEY),

@@ -2,11 +2,11 @@ import { LocationTransportError, type LocationHttpPort, type LocationHttpReply, 
 
 type Answer = LocationHttpReply | 'fail' | ((request: LocationHttpRequest) => LocationHttpReply | 'fail')
 
-/** Test double: keeps every request and answers what the test set (default: 200 with "{}"). */
+/** Test double: keeps every request and answers what the test set (default: no connection). */
 export class RecordingLocationHttp implements LocationHttpPort {
   readonly requests: LocationHttpRequest[] = []
   readonly timeouts: number[] = []
-  answer: Answer = { status: 200, text: '{}' }
+  answer: Answer = 'fail'
 
   async send(request: LocationHttpRequest, connectTimeoutMs: number): Promise<LocationHttpReply> {
     this.requests.push(request)
