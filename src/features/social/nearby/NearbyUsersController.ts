@@ -63,7 +63,13 @@ export class NearbyUsersController extends PagedListController<UserEntity, UserP
 
   // Replaces the paging base's first load: the list waits for the permission and a position.
   override onReady(): void {
-    void this.start()
+    void this.check()
+  }
+
+  // One check at a time: a resume during the first check joins it.
+  private check(): Promise<void> {
+    this.#checking ??= this.start().finally(() => (this.#checking = null))
+    return this.#checking
   }
 
   private async start(): Promise<void> {
@@ -143,8 +149,7 @@ export class NearbyUsersController extends PagedListController<UserEntity, UserP
    */
   recheck(): Promise<void> {
     if (this.showsList || this.isClosed) return Promise.resolve()
-    this.#checking ??= this.start().finally(() => (this.#checking = null))
-    return this.#checking
+    return this.check()
   }
 
   protected async fetchPage(page: number, size: number): Promise<UserEntity[]> {
