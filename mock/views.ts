@@ -90,8 +90,8 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     userSelfTagList: [...u.idealList.map((name) => ({ name, type: 1, id: 0 })), { name: u.career, type: 3, id: 0 }],
     birthday: u.birthday,
   }
-  // Only lists that measured it send a distance.
-  if (opts.distance && viewer) json.distant = distanceKm(viewer, u).toFixed(2)
+  // Only lists that measured it send a distance, in whole metres.
+  if (opts.distance && viewer) json.distant = Math.round(distanceKm(viewer, u) * 1000)
   else delete json.distant
   return json
 }

@@ -86,13 +86,17 @@ export const userHandlers: HttpHandler[] = [
       .slice(0, 30)
       .map((u) => userJson(u, me(ctx), { distance: true })),
   ),
-  route('get', '/user/getNearActiveUser', (ctx) =>
-    page(
+  route('get', '/user/getNearActiveUser', (ctx) => {
+    const lat = ctx.query.num('latitude')
+    const lng = ctx.query.num('longitude')
+    // Measured from the point the list asks for.
+    const from = lat !== undefined && lng !== undefined ? { ...me(ctx), latitude: lat, longitude: lng } : me(ctx)
+    return page(
       users().filter((u) => visible(me(ctx), u) && u.isOnline),
       ctx.query.int('page', 1),
       ctx.query.int('size', 10),
-    ).map((u) => userJson(u, me(ctx), { distance: ctx.query.num('latitude') !== undefined })),
-  ),
+    ).map((u) => userJson(u, from, { distance: lat !== undefined }))
+  }),
   route('get', '/userTag/getTags', (ctx) => {
     const out: Record<string, unknown[]> = {}
     let id = 1

@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react'
 import type { EpisodeEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
@@ -68,7 +69,8 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    // Without an id: the signed-in user's own page.
+    '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}

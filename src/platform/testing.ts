@@ -17,6 +17,8 @@ import { imService } from './im'
 import { ScriptedImService } from './im/scripted'
 import { positionPort } from './location'
 import { MemoryPositionPort } from './location/memory'
+import { locationHttpPort } from './locationApi'
+import { RecordingLocationHttp } from './locationApi/memory'
 import { mapPlugin } from './map'
 import { RecordingMapPlugin } from './map/memory'
 import { mediaPorts } from './media'
@@ -38,6 +40,7 @@ export function defaultToMemoryPorts(): void {
   externalUrlPort.setDefault(() => new RecordingExternalUrl())
   keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
   positionPort.setDefault(() => new MemoryPositionPort())
+  locationHttpPort.setDefault(() => new RecordingLocationHttp())
   permissionPort.setDefault(() => MemoryPermissions.allGranted())
   gallerySaver.setDefault(() => new MemoryGallerySaver())
   imService.setDefault(() => new ScriptedImService())

@@ -45,6 +45,7 @@ export default function MinePage() {
                 {user?.nickname || t('mine.not-loaded')}
               </p>
               <p className="mine-intro">{user?.intro || t('mine.intro-empty')}</p>
+              {user?.ipAddr ? <span className="mine-chip">IP {user.ipAddr}</span> : null}
             </div>
           </div>
         </header>

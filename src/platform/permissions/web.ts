@@ -41,6 +41,8 @@ export function createWebPermissionPort(): PermissionPort {
     requestPhotoLibrary: async () => 'authorized',
     // No settings page of the app exists in a browser.
     openAppSettings: async () => false,
+    // Nor one of the device's location.
+    openLocationSettings: async () => false,
     locationServiceEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
     androidSdkLevel: async () => null,
   }
