@@ -42,11 +42,12 @@ export class AddTagController extends Controller {
           if (tag && !this.chosenTags.some((t) => t.name === tag.name)) this.chosenTags.push(tag)
         }
       }
-      // A name no category holds is one of the user's own tags: it stays chosen, after the listed ones.
-      for (const name of this.preselected) {
-        if (name !== '' && !this.chosenTags.some((t) => t.name === name) && this.chosenTags.length < MAX_TAGS) this.chosenTags.push(tagFromName(name))
-      }
       this.categoryNames = [...this.categories.keys()].sort((a, b) => (a === HOT ? (b === HOT ? 0 : -1) : b === HOT ? 1 : 0))
+    }
+    // A name no category holds (or every name, when the categories did not load) is one of the
+    // user's own tags: it stays chosen, after the listed ones, so saving never drops it.
+    for (const name of this.preselected) {
+      if (name !== '' && !this.chosenTags.some((t) => t.name === name) && this.chosenTags.length < MAX_TAGS) this.chosenTags.push(tagFromName(name))
     }
     this.loaded = true
     this.update()
