@@ -13,7 +13,7 @@ import { OptionPickerPanel } from './OptionPickerPanel'
 import { BODY_COLUMNS, IDEAL_OPTIONS } from './profileOptions'
 
 setupHost()
-afterEach(() => dismissOverlay())
+afterEach(() => act(() => dismissOverlay()))
 
 const tap = (name: string | RegExp) => act(() => fireEvent.click(screen.getByRole('button', { name })))
 const chip = (name: string) => screen.getByRole('button', { name })
