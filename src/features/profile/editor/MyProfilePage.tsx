@@ -1,6 +1,6 @@
 import type { UserTagEntity } from '@/core/models/profile'
 import { tr } from '@/lib/i18n'
-import { useUpdate, usePageController } from '@/lib/hooks'
+import { useObservable, useUpdate, usePageController } from '@/lib/hooks'
 import { closeRoute, navigateTo, useBackGuard, useRoute } from '@/lib/navigator'
 import { PageAppBar } from '@/views/AppBars'
 import { AppImage } from '@/views/AppImage'
@@ -47,6 +47,7 @@ export default function MyProfilePage() {
   const c = usePageController(MyProfileController)
   const route = useRoute()
   useUpdate(c)
+  const saving = useObservable(c.gate.submitting)
   const percent = c.completionPercent
 
   // Both the system back and the bar's arrow ask before dropping edits.
@@ -72,7 +73,7 @@ export default function MyProfilePage() {
         title={tr('mine.profile-title')}
         onBack={() => void leave()}
         actions={
-          <button type="button" className="mp-save" onClick={() => void c.save()}>
+          <button type="button" className="mp-save" disabled={saving} onClick={() => void c.save()}>
             {tr('mine.profile-save')}
           </button>
         }
