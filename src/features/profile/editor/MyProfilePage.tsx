@@ -53,7 +53,7 @@ export default function MyProfilePage() {
   // Both the system back and the bar's arrow ask before dropping edits.
   const leave = async () => {
     if (!c.hasUnsavedChanges()) return closeRoute(route.id)
-    const answer = await showConfirmDialog({ title: tr('mine.profile-tips'), content: tr('mine.profile-leave-unsaved') })
+    const answer = await showConfirmDialog({ title: tr('explore.tips'), content: tr('mine.profile-leave-unsaved') })
     if (answer === 0) closeRoute(route.id)
     else if (answer === 1) await c.save()
   }

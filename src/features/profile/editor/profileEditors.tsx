@@ -92,7 +92,7 @@ export async function editField(c: MyProfileController, row: ProfileEditRow): Pr
     case '性别': {
       const sex = await pickOption(tr('mine.profile-set-sex'), SEX_OPTIONS, row.text)
       if (sex === undefined) return
-      const sure = await showConfirmDialog({ title: tr('mine.profile-tips'), content: tr('mine.profile-sex-confirm') })
+      const sure = await showConfirmDialog({ title: tr('explore.tips'), content: tr('mine.profile-sex-confirm') })
       if (sure === 1) write(sex)
       return
     }

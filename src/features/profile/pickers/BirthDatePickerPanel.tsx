@@ -56,7 +56,7 @@ export function BirthDatePickerPanel({ onConfirm, latestDate, hideHeader = false
       />
       {hideHeader && (
         <button type="button" className="pk-done" onClick={confirm}>
-          {tr('mine.picker-done')}
+          {tr('common.complete')}
         </button>
       )}
     </div>

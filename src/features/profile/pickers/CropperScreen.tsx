@@ -19,7 +19,7 @@ export default function CropperScreen({ url, close }: { url: string; close: Clos
         </button>
         <h1>Cropper</h1>
         <button type="button" className="pk-crop-done" disabled={!area} onClick={() => area && close(area)}>
-          {tr('mine.picker-done')}
+          {tr('common.complete')}
         </button>
       </div>
       <div className="pk-crop-stage">

@@ -49,7 +49,7 @@ export function HeightWeightPickerPanel({ columns, onConfirm, doneButton = false
       />
       {doneButton ? (
         <button type="button" className="pk-done" onClick={confirm}>
-          {tr('mine.picker-done')}
+          {tr('common.complete')}
         </button>
       ) : (
         <div className="pk-body-buttons">

@@ -53,7 +53,7 @@ export function OptionChooser({ title, options, initialChosen, maxCount, allowCu
   }
 
   const confirm = () => {
-    if (chosen.length === 0) return showToast(tr('mine.chooser-choose'))
+    if (chosen.length === 0) return showToast(tr('mine.profile-hint-choose'))
     onConfirm([...chosen])
   }
 
@@ -90,7 +90,7 @@ export function OptionChooser({ title, options, initialChosen, maxCount, allowCu
         </div>
       )}
       <button type="button" className="pk-done" onClick={confirm}>
-        {tr('mine.picker-done')}
+        {tr('common.complete')}
       </button>
     </div>
   )

@@ -39,7 +39,7 @@ export function OptionPickerPanel({ title = '', options, initialChosen, hideClos
         ))}
       </div>
       <button type="button" className="pk-done" onClick={confirm}>
-        {tr('mine.picker-done')}
+        {tr('common.complete')}
       </button>
     </div>
   )
