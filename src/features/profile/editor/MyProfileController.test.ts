@@ -7,7 +7,12 @@ import { configureRoutes, navigateTo, resetNavigator, routeNames, routeStack$, t
 import { dismissOverlay } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { toastText } from '@/test/app'
-import { makeUser } from '@/test/factories'
+import { stringifyJson } from '@/core/models/json'
+import { LoginCertificate } from '@/core/models/session'
+import { LOGIN_CERTIFICATE_KEY } from '@/core/net/loginCertificate'
+import { DataCacheService } from '@/core/services/DataCacheService'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { makeAccount, makeCertificate, makeUser } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
 import { MyProfileController } from './MyProfileController'
 
@@ -51,6 +56,23 @@ afterEach(() => {
   resetRegistry()
   resetNavigator()
   dismissOverlay()
+})
+
+describe('loadProfile', () => {
+  it.each([
+    ['the signed-in user, forced and with the overlay', '10001', 1],
+    ['nobody when signed out', null, 0],
+  ])('loads %s', async (_, id, calls) => {
+    const cert = id ? makeCertificate({ user: makeAccount({ id }) }) : null
+    await useMemorySecureStore(cert ? { [LOGIN_CERTIFICATE_KEY]: stringifyJson(LoginCertificate.toJson(cert)) } : {})
+    const getUserById = vi.fn(() => Promise.resolve(complete()))
+    put(DataCacheService, { getUserById } as unknown as DataCacheService)
+    const c = new MyProfileController('', { updateUser } as unknown as ApiRepository)
+    await c.loadProfile()
+    expect(getUserById).toHaveBeenCalledTimes(calls)
+    if (calls) expect(getUserById).toHaveBeenCalledWith('10001', { forceRefresh: true, loading: true })
+    expect(c.row('昵称')?.text).toBe(calls ? '小凡' : '')
+  })
 })
 
 describe('collectChanges', () => {

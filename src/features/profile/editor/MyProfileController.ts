@@ -115,7 +115,8 @@ export class MyProfileController extends Controller {
 
   async loadProfile(): Promise<void> {
     const id = readLoginCertificate()?.user?.id ?? NO_ID
-    this.user = await findDataCacheService().getUserById(id, { forceRefresh: true, loading: true })
+    // Signed out there is nobody to load; asking for user 0 would only meet the session-expiry handling.
+    this.user = id === NO_ID ? undefined : await findDataCacheService().getUserById(id, { forceRefresh: true, loading: true })
     this.buildFields()
     this.update()
   }
