@@ -13,6 +13,7 @@ import type { ReportParameters } from '@/features/account/ReportReasonController
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
+import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -57,10 +58,13 @@ declare module '@/lib/navigator' {
       parameters: { url: string; title?: string; isAlipay?: string; isFullScreen?: Flag; showCustomBack?: Flag; transparentBackground?: Flag }
     }
     '/myProfile': {}
-    '/mineSign': {}
-    '/mineSchool': {}
+    /** Opened with the current signature; resolves with the one saved. */
+    '/mineSign': { arguments: string | undefined; result: string }
+    /** Resolves with the tapped school's name. */
+    '/mineSchool': { result: string }
     '/editUserProfile': {}
-    '/addTag': {}
+    /** Opened with the names of the chosen tags; resolves with the tags chosen on saving. */
+    '/addTag': { arguments: readonly string[]; result: UserTagEntity[] }
     /** Resolves with 1 once the server took the entries. */
     '/userAuth': { result: 1 }
     /** "type": "1" the second kind of author verification, anything else the first. */
@@ -270,11 +274,31 @@ export const appRoutes = [
   }),
   // The web page's state lives in the page: it holds the embedded view.
   definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
-  placeholder('/myProfile', 'MyProfilePage'),
-  placeholder('/mineSign', 'MineSignPage'),
-  placeholder('/mineSchool', 'MineSchoolPage'),
+  definePage({
+    name: '/myProfile',
+    page: () => import('@/features/profile/editor/MyProfilePage'),
+    controller: () => import('@/features/profile/editor/MyProfileController'),
+    create: (route, { MyProfileController }) => new MyProfileController(route.id),
+  }),
+  definePage({
+    name: '/mineSign',
+    page: () => import('@/features/profile/editor/MineSignPage'),
+    controller: () => import('@/features/profile/editor/MineSignController'),
+    create: (route, { MineSignController }) => new MineSignController(typeof route.arguments === 'string' ? route.arguments : ''),
+  }),
+  definePage({
+    name: '/mineSchool',
+    page: () => import('@/features/profile/editor/MineSchoolPage'),
+    controller: () => import('@/features/profile/editor/MineSchoolController'),
+    create: (_, { MineSchoolController }) => new MineSchoolController(),
+  }),
   placeholder('/editUserProfile', 'EditProfilePage'),
-  placeholder('/addTag', 'AddTagPage'),
+  definePage({
+    name: '/addTag',
+    page: () => import('@/features/profile/editor/AddTagPage'),
+    controller: () => import('@/features/profile/editor/AddTagController'),
+    create: (route, { AddTagController }) => new AddTagController(Array.isArray(route.arguments) ? route.arguments : [], route.id),
+  }),
   definePage({
     name: '/userAuth',
     page: () => import('@/features/profile/verify/RealNameAuthPage'),
