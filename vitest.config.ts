@@ -12,6 +12,10 @@ export default defineConfig({
   },
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify('http://api.mock.test'),
+    // The mock's location service and its test keys, as in .env.mock.
+    'import.meta.env.VITE_LOCATION_BASE_URL': JSON.stringify('https://location.mock.aofan.test/location'),
+    'import.meta.env.VITE_LOCATION_TRACK_KEY': JSON.stringify('TRACKKEY0123456789ABCDEFGHIJKLMN'),
+    'import.meta.env.VITE_LOCATION_PLACE_KEY': JSON.stringify('PLACEKEY0123456789ABCDEFGHIJKLMN'),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.{ts,tsx}'],

@@ -66,6 +66,11 @@ export function requestLog(): readonly LoggedRequest[] {
   return log
 }
 
+/** For the other services the mock stands in for (the location service). */
+export function logRequest(entry: LoggedRequest): void {
+  log.push(entry)
+}
+
 export function clearRequestLog(): void {
   log = []
 }

@@ -20,7 +20,8 @@ export const avatarUrl = (n: number) => `${MEDIA_ROOT}/avatar/${n}.svg`
 export const photoUrl = (n: number) => `${MEDIA_ROOT}/photo/${n}.svg`
 export const coverUrl = (n: number) => `${MEDIA_ROOT}/cover/${n}.svg`
 export const bannerUrl = (n: number) => `${MEDIA_ROOT}/banner/${n}.svg`
-export const audioUrl = (n: number) => `${MEDIA_ROOT}/audio/${n}.wav`
+/** A tone of `seconds` (3 by default) as the n-th sound. */
+export const audioUrl = (n: number, seconds = 3) => `${MEDIA_ROOT}/audio/${n}.wav${seconds === 3 ? '' : `?s=${seconds}`}`
 
 /** A round-faced portrait on a coloured ground, different for every n. */
 export function avatarSvg(n: number): string {
@@ -84,12 +85,12 @@ export function bannerSvg(n: number, text = ''): string {
 }
 
 /**
- * A short tone sequence as 8 kHz, 8-bit mono WAV: a few notes of a scale
- * that depends on n, with soft edges so it does not click.
+ * A tone sequence as 8 kHz, 8-bit mono WAV: half-second notes of a scale
+ * that depends on n, with soft edges so they do not click.
  */
 export function toneWav(n: number, seconds = 3): Uint8Array {
   const rate = 8000
-  const samples = rate * seconds
+  const samples = Math.round(rate * seconds)
   const out = new Uint8Array(44 + samples)
   const view = new DataView(out.buffer)
   const text = (offset: number, s: string) => [...s].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)))
@@ -107,10 +108,9 @@ export function toneWav(n: number, seconds = 3): Uint8Array {
   text(36, 'data')
   view.setUint32(40, samples, true)
   const scale = [261.63, 293.66, 329.63, 392.0, 440.0, 523.25]
-  const notes = 6
-  const perNote = Math.floor(samples / notes)
+  const perNote = Math.min(rate / 2, Math.max(1, Math.floor(samples / 6)))
   for (let i = 0; i < samples; i++) {
-    const note = Math.min(notes - 1, Math.floor(i / perNote))
+    const note = Math.floor(i / perNote)
     const f = scale[(note * (n + 1) + n) % scale.length]
     const t = i / rate
     const inNote = (i % perNote) / perNote

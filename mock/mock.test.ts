@@ -41,6 +41,9 @@ describe('seeded data', () => {
     const part = await fetch(db.episodes[0].playUrl, { headers: { Range: 'bytes=0-99' } })
     expect(part.status).toBe(206)
     expect((await part.arrayBuffer()).byteLength).toBe(100)
+    // Episodes last from seconds to minutes: 8000 one-byte samples a second after the 44-byte header.
+    const lengths = await Promise.all(db.episodes.slice(0, 5).map(async (e) => [e.singleDuration, (await (await fetch(e.playUrl)).arrayBuffer()).byteLength]))
+    expect(lengths).toEqual([['00:07', 44 + 7 * 8000], ['00:25', 44 + 25 * 8000], ['01:15', 44 + 75 * 8000], ['03:10', 44 + 190 * 8000], ['07:00', 44 + 420 * 8000]])
   })
 
   it('answers a valid configuration and refuses requests without a session', async () => {

@@ -80,4 +80,13 @@ export const USER_TAGS: Record<string, readonly string[]> = {
   兴趣爱好: ['摄影', '旅行', '美食', '音乐', '电影', '阅读', '绘画', '游戏'],
   运动: ['跑步', '健身', '游泳', '瑜伽', '羽毛球', '篮球', '骑行'],
   性格: ['开朗', '安静', '幽默', '温柔', '理性', '感性'],
+  // Comes after other categories, as the real server sends it; the app shows it first.
+  热门: ['旅行', '健身', '二次元', '猫奴', '吃货'],
 }
+
+/** The id "/userTag/getTags" gives each listed tag: its place in the categories above, from 1. */
+export const LISTED_TAG_NAMES: ReadonlyMap<number, string> = new Map(
+  Object.values(USER_TAGS)
+    .flat()
+    .map((name, i) => [i + 1, name]),
+)

@@ -14,6 +14,7 @@ import {
   type RecordCodec,
 } from '@/core/models'
 import { makeMemoryUserSig } from '@/platform/im/memoryUserSig'
+import { parseBirthday } from '@/utils/birthday'
 import { db, idKey, rel, sameId, TOKEN_NAME, type DbCard, type DbCardComment, type DbEpisode, type DbMoment, type DbMomentComment, type DbProgram, type DbUser, type Id } from './db'
 
 const has = (set: Set<string>, a: Id, b: Id) => set.has(rel.pair(a, b))
@@ -87,11 +88,15 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     longitude: u.longitude,
     isBlock: me !== undefined && isBlocked(me, u.id),
     imgList: u.imgList,
-    userSelfTagList: [...u.idealList.map((name) => ({ name, type: 1, id: 0 })), { name: u.career, type: 3, id: 0 }],
+    userSelfTagList: u.selfTags.map((t) => ({ ...t })),
     birthday: u.birthday,
+    constellation: parseBirthday(u.birthday)[1],
+    hivStatus: u.hivStatus,
+    detectionTime: u.detectionTime,
+    hepatitisVaccine: u.hepatitisVaccine,
   }
-  // Only lists that measured it send a distance.
-  if (opts.distance && viewer) json.distant = distanceKm(viewer, u).toFixed(2)
+  // Only lists that measured it send a distance, in whole metres.
+  if (opts.distance && viewer) json.distant = Math.round(distanceKm(viewer, u) * 1000)
   else delete json.distant
   return json
 }

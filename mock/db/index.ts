@@ -19,7 +19,7 @@ export type { DbUpload } from './files'
 export type { DbMoment, DbMomentComment } from './moments'
 export type { DbEpisode, DbProgram } from './programs'
 export type { DbFriendApplication } from './relations'
-export type { DbUser } from './users'
+export type { DbSelfTag, DbUser } from './users'
 
 export type Db = UserState &
   RelationState &
@@ -36,6 +36,7 @@ function build(): Db {
   const seed = seedUsers(random(20250601))
   return {
     users: seed.users,
+    createdTags: seed.createdTags,
     ...seedRelations(seed),
     ...seedMoments(seed),
     ...seedCards(seed),

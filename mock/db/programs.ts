@@ -36,6 +36,11 @@ export interface ProgramState {
   subscriptions: Set<string>
 }
 
+// Episode lengths in seconds, from a few seconds to several minutes.
+export const EPISODE_SECONDS = [7, 25, 75, 190, 420, 48, 135, 300]
+
+const clock = (seconds: number) => `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+
 /** 8 programs with 5 to 8 episodes each; the demo user subscribed to two. */
 export function seedPrograms({ demo }: Seed): ProgramState {
   const programs: DbProgram[] = seed.PROGRAMS.map(([name, introduce, author], i) => ({
@@ -55,6 +60,7 @@ export function seedPrograms({ demo }: Seed): ProgramState {
     const count = 5 + (pi % 4)
     for (let k = 0; k < count; k++) {
       const n = episodeId - 6001
+      const seconds = EPISODE_SECONDS[n % EPISODE_SECONDS.length]
       episodes.push({
         id: episodeId++,
         blogId: p.id,
@@ -62,8 +68,8 @@ export function seedPrograms({ demo }: Seed): ProgramState {
         introduce: `${p.name}的${seed.EPISODE_TITLES[k % seed.EPISODE_TITLES.length]}`,
         details: `本期节目由${p.author}主讲。`,
         image: p.image,
-        playUrl: audioUrl(n),
-        singleDuration: '00:03',
+        playUrl: audioUrl(n, seconds),
+        singleDuration: clock(seconds),
         createTime: isoTime(BASE_TIME - (30 - k) * 86_400_000 - pi * 3_600_000),
         selected: k === 0,
       })

@@ -42,10 +42,23 @@ export interface DbUser {
   chatCount: number
   vipChatCount: number
   tags: Set<string>
+  /** "userSelfTagList": type 1 an ideal, 2 an own tag, 3 the career. */
+  selfTags: DbSelfTag[]
+  hivStatus: string
+  detectionTime: string
+  hepatitisVaccine: string
+}
+
+export interface DbSelfTag {
+  name: string
+  type: number
+  id: number
 }
 
 export interface UserState {
   users: Map<string, DbUser>
+  /** Tags made with "/userTag/addTag", by id. */
+  createdTags: Map<number, string>
 }
 
 /** What the areas seeded after the users draw from; `next` is shared, so the order of seeding matters. */
@@ -63,7 +76,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
   const month = 1 + Math.floor(next() * 12)
   const day = 1 + Math.floor(next() * 28)
   const photos = Array.from({ length: 1 + Math.floor(next() * 4) }, (_, k) => photoUrl(i * 7 + k))
-  return {
+  const u: DbUser = {
     id,
     username: `aofan_${id}`,
     account: String(80000000 + i * 137),
@@ -101,7 +114,16 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     chatCount: 3,
     vipChatCount: 5,
     tags: new Set(),
+    selfTags: [],
+    hivStatus: '',
+    detectionTime: '',
+    hepatitisVaccine: '',
   }
+  u.selfTags = [
+    { name: u.idealList[0], type: 1, id: 700001 + i * 2 },
+    { name: u.career, type: 3, id: 700002 + i * 2 },
+  ]
+  return u
 }
 
 /** 40 users: the demo account, three with ids above 2^53, then plain ids. */
@@ -117,5 +139,5 @@ export function seedUsers(next: () => number): Seed {
     users.set(idKey(id), u)
     userIds.push(id)
   }
-  return { next, users, demo, userIds }
+  return { next, users, demo, userIds, createdTags: new Map() }
 }

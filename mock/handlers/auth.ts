@@ -65,6 +65,10 @@ function newAccount(phone: string): DbUser {
     chatCount: 3,
     vipChatCount: 5,
     tags: new Set(),
+    selfTags: [],
+    hivStatus: '',
+    detectionTime: '',
+    hepatitisVaccine: '',
   }
   db.users.set(idKey(id), user)
   return user

@@ -2,6 +2,7 @@
 // data of mock/db. A new area adds its module and one line to `apiHandlers`.
 import type { HttpHandler } from 'msw'
 import { controlHandlers } from '../control'
+import { locationHandlers } from '../location'
 import { authHandlers } from './auth'
 import { cardHandlers } from './cards'
 import { configHandlers } from './config'
@@ -26,8 +27,8 @@ const apiHandlers: HttpHandler[] = [
   ...programHandlers,
 ]
 
-/** Every endpoint under "/api", the mock's control endpoints and the media it serves. */
-export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers]
+/** Every endpoint under "/api", the mock's control endpoints, the media it serves and the location service. */
+export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers, ...locationHandlers]
 
 /** The endpoint paths served (for coverage checks). */
 export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))

@@ -11,6 +11,19 @@ function svg(text: string): HttpResponse<string> {
 
 const num = (v: unknown) => Number.parseInt(String(v), 10) || 0
 
+// A media element asks for a long sound in many ranges; each sound is drawn once.
+const sounds = new Map<string, Uint8Array>()
+function sound(n: number, seconds: string | null): Uint8Array {
+  const length = Math.min(900, Math.max(1, num(seconds) || 3))
+  const key = `${n}/${length}`
+  let bytes = sounds.get(key)
+  if (!bytes) {
+    bytes = toneWav(n, length)
+    sounds.set(key, bytes)
+  }
+  return bytes
+}
+
 /** Answers a byte range when one is asked for, as media elements do. */
 function bytesReply(bytes: Uint8Array, type: string, request: Request): Response {
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '')
@@ -44,7 +57,7 @@ export const mediaHandlers: HttpHandler[] = [
   http.get(`${MEDIA_ROOT}/photo/:n`, ({ params }) => svg(photoSvg(num(params.n)))),
   http.get(`${MEDIA_ROOT}/cover/:n`, ({ params }) => svg(coverSvg(num(params.n)))),
   http.get(`${MEDIA_ROOT}/banner/:n`, ({ params }) => svg(bannerSvg(num(params.n), ['夏日声音节', '新节目上线', '主播招募中'][num(params.n) % 3]))),
-  http.get(`${MEDIA_ROOT}/audio/:n`, ({ params, request }) => bytesReply(toneWav(num(params.n)), 'audio/wav', request)),
+  http.get(`${MEDIA_ROOT}/audio/:n`, ({ params, request }) => bytesReply(sound(num(params.n), new URL(request.url).searchParams.get('s')), 'audio/wav', request)),
   http.get(`${MEDIA_ROOT}/uploads/:id/:name`, ({ params, request }) => {
     const file = db.uploads.get(String(params.id))
     if (!file) return new HttpResponse(null, { status: 404 })

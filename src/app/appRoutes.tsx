@@ -5,11 +5,15 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
+import type { EpisodeEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
+import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -54,17 +58,23 @@ declare module '@/lib/navigator' {
       parameters: { url: string; title?: string; isAlipay?: string; isFullScreen?: Flag; showCustomBack?: Flag; transparentBackground?: Flag }
     }
     '/myProfile': {}
-    '/mineSign': {}
-    '/mineSchool': {}
+    /** Opened with the current signature; resolves with the one saved. */
+    '/mineSign': { arguments: string | undefined; result: string }
+    /** Resolves with the tapped school's name. */
+    '/mineSchool': { result: string }
     '/editUserProfile': {}
-    '/addTag': {}
-    '/userAuth': {}
-    '/authorVerify': {}
+    /** Opened with the names of the chosen tags; resolves with the tags chosen on saving. */
+    '/addTag': { arguments: readonly string[]; result: UserTagEntity[] }
+    /** Resolves with 1 once the server took the entries. */
+    '/userAuth': { result: 1 }
+    /** "type": "1" the second kind of author verification, anything else the first. */
+    '/authorVerify': { parameters: { type?: string } }
     '/authorVerifyResult': {}
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    // Without an id: the signed-in user's own page.
+    '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}
@@ -90,7 +100,8 @@ declare module '@/lib/navigator' {
     '/programDetail': {}
     '/programCollectionDetail': {}
     '/search': {}
-    '/player': {}
+    /** The episode to play, or nothing: the current item. */
+    '/player': { arguments: EpisodeEntity | undefined }
   }
 }
 
@@ -263,17 +274,67 @@ export const appRoutes = [
   }),
   // The web page's state lives in the page: it holds the embedded view.
   definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
-  placeholder('/myProfile', 'MyProfilePage'),
-  placeholder('/mineSign', 'MineSignPage'),
-  placeholder('/mineSchool', 'MineSchoolPage'),
+  definePage({
+    name: '/myProfile',
+    page: () => import('@/features/profile/editor/MyProfilePage'),
+    controller: () => import('@/features/profile/editor/MyProfileController'),
+    create: (route, { MyProfileController }) => new MyProfileController(route.id),
+  }),
+  definePage({
+    name: '/mineSign',
+    page: () => import('@/features/profile/editor/MineSignPage'),
+    controller: () => import('@/features/profile/editor/MineSignController'),
+    create: (route, { MineSignController }) => new MineSignController(typeof route.arguments === 'string' ? route.arguments : ''),
+  }),
+  definePage({
+    name: '/mineSchool',
+    page: () => import('@/features/profile/editor/MineSchoolPage'),
+    controller: () => import('@/features/profile/editor/MineSchoolController'),
+    create: (_, { MineSchoolController }) => new MineSchoolController(),
+  }),
   placeholder('/editUserProfile', 'EditProfilePage'),
-  placeholder('/addTag', 'AddTagPage'),
-  placeholder('/userAuth', 'RealNameAuthPage'),
-  placeholder('/authorVerify', 'AuthorVerifyPage'),
-  placeholder('/authorVerifyResult', 'AuthorVerifyResultPage'),
-  placeholder('/faceVerify', 'FaceVerifyPage'),
-  placeholder('/faceVerifyResult', 'FaceVerifyResultPage'),
-  placeholder('/duduPage', 'MembershipPage'),
+  definePage({
+    name: '/addTag',
+    page: () => import('@/features/profile/editor/AddTagPage'),
+    controller: () => import('@/features/profile/editor/AddTagController'),
+    create: (route, { AddTagController }) => new AddTagController(Array.isArray(route.arguments) ? route.arguments : [], route.id),
+  }),
+  definePage({
+    name: '/userAuth',
+    page: () => import('@/features/profile/verify/RealNameAuthPage'),
+    controller: () => import('@/features/profile/verify/RealNameAuthController'),
+    create: (route, { RealNameAuthController }) => new RealNameAuthController(route.id),
+  }),
+  definePage({
+    name: '/authorVerify',
+    page: () => import('@/features/profile/verify/AuthorVerifyPage'),
+    controller: () => import('@/features/profile/verify/AuthorVerifyController'),
+    create: (route, { AuthorVerifyController }) => new AuthorVerifyController(route.parameters.type, route.id),
+  }),
+  definePage({
+    name: '/authorVerifyResult',
+    page: () => import('@/features/profile/verify/AuthorVerifyResultPage'),
+    controller: () => import('@/features/profile/verify/AuthorVerifyController'),
+    create: (_, { AuthorVerifyResultController }) => new AuthorVerifyResultController(),
+  }),
+  definePage({
+    name: '/faceVerify',
+    page: () => import('@/features/profile/verify/FaceVerifyPage'),
+    controller: () => import('@/features/profile/verify/FaceVerifyController'),
+    create: (route, { FaceVerifyController }) => new FaceVerifyController(route.id),
+  }),
+  definePage({
+    name: '/faceVerifyResult',
+    page: () => import('@/features/profile/verify/FaceVerifyResultPage'),
+    controller: () => import('@/features/profile/verify/FaceVerifyResultController'),
+    create: (_, { FaceVerifyResultController }) => new FaceVerifyResultController(),
+  }),
+  definePage({
+    name: '/duduPage',
+    page: () => import('@/features/profile/membership/MembershipPage'),
+    controller: () => import('@/features/profile/membership/MembershipController'),
+    create: (_, { MembershipController }) => new MembershipController(),
+  }),
   placeholder('/userDetail', 'UserDetailPage'),
   placeholder('/userManager', 'UserManagerPage'),
   placeholder('/userApplication', 'FriendApplicationsPage'),
@@ -299,7 +360,15 @@ export const appRoutes = [
   placeholder('/programDetail', 'EpisodeDetailPage'),
   placeholder('/programCollectionDetail', 'ProgramDetailPage'),
   placeholder('/search', 'ProgramSearchPage'),
-  placeholder('/player', 'PlayerPage', { opaque: false, transition: 'bottomToTop' }),
+  definePage({
+    name: '/player',
+    opaque: false,
+    transition: 'bottomToTop',
+    page: () => import('@/features/programs/player/PlayerPage'),
+    controller: () => import('@/features/programs/player/PlayerPageController'),
+    create: (route, { PlayerPageController, episodeArgument }) => new PlayerPageController(episodeArgument(route.arguments)),
+    tag: () => fixedTags.singlePlayer,
+  }),
 ] satisfies RouteDefinition<RouteName>[]
 
 // Every declared route has its entry in the table (and the table has no others: see `satisfies`).

@@ -6,6 +6,8 @@
  * browser versions over these.
  */
 import { appPort } from './app'
+import { audioEnginePort, mediaSessionPort } from './audio'
+import { FakeAudioEnginePort, RecordingMediaSession } from './audio/memory'
 import { MemoryAppPort } from './app/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
@@ -15,6 +17,8 @@ import { imService } from './im'
 import { ScriptedImService } from './im/scripted'
 import { positionPort } from './location'
 import { MemoryPositionPort } from './location/memory'
+import { locationHttpPort } from './locationApi'
+import { RecordingLocationHttp } from './locationApi/memory'
 import { mapPlugin } from './map'
 import { RecordingMapPlugin } from './map/memory'
 import { mediaPorts } from './media'
@@ -36,6 +40,7 @@ export function defaultToMemoryPorts(): void {
   externalUrlPort.setDefault(() => new RecordingExternalUrl())
   keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
   positionPort.setDefault(() => new MemoryPositionPort())
+  locationHttpPort.setDefault(() => new RecordingLocationHttp())
   permissionPort.setDefault(() => MemoryPermissions.allGranted())
   gallerySaver.setDefault(() => new MemoryGallerySaver())
   imService.setDefault(() => new ScriptedImService())
@@ -43,6 +48,8 @@ export function defaultToMemoryPorts(): void {
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
   mapPlugin.setDefault(() => new RecordingMapPlugin())
+  audioEnginePort.setDefault(() => new FakeAudioEnginePort())
+  mediaSessionPort.setDefault(() => new RecordingMediaSession())
 }
 
 export interface TestPorts {

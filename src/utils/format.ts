@@ -16,3 +16,15 @@ export function formatCount(n: number): string {
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0')
 }
+
+/**
+ * A play time: minutes and seconds ("03:07"), with hours from one hour on
+ * ("01:02:05"). Whole seconds, truncated (59.9 s reads "00:59"); never negative.
+ */
+export function formatPlayerTime(seconds: number): string {
+  const total = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
+  const h = Math.floor(total / 3600)
+  const m = Math.floor((total % 3600) / 60)
+  const s = total % 60
+  return h > 0 ? `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}` : `${twoDigits(m)}:${twoDigits(s)}`
+}

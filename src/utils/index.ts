@@ -1,4 +1,4 @@
-export { formatCount, twoDigits } from './format'
+export { formatCount, formatPlayerTime, twoDigits } from './format'
 export { md5Hex } from './md5'
 export { isMainlandPhone, regexMatches } from './regex'
 export { ZodiacSign, zodiacSigns, zodiacSignOf, constellationOf, localDate, type ZodiacMember, type ZodiacSignInfo } from './zodiac'

@@ -124,6 +124,8 @@ export interface PageAppBarProps {
   overlayStyle?: StatusBarStyle
   /** A hairline shadow under the bar. */
   showDivider?: boolean
+  /** Replaces closing the page on the back picture (a page that asks before leaving). */
+  onBack?: () => void
 }
 
 const dividerShadow = '0 0.5px 1px rgb(245 245 245 / 0.5)'
@@ -140,8 +142,10 @@ export function PageAppBar({
   toolbarHeight,
   overlayStyle,
   showDivider = false,
+  onBack,
 }: PageAppBarProps) {
-  const back = useBack()
+  const close = useBack()
+  const back = onBack ?? close
   return (
     <BarFrame
       testId="page-app-bar"

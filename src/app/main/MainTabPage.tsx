@@ -1,6 +1,6 @@
 import { useTranslation } from '@/lib/i18n'
-import { currentEpisodeObservable } from '@/core/services/AudioPlayerService'
-import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
+import { currentEpisodeRx } from '@/core/services/AudioPlayerService'
+import { MINI_PLAYER_ROOM, MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
 import { useObservable, usePageController } from '@/lib/hooks'
 import { useBackGuard } from '@/lib/navigator'
 import { RouteSlotView } from '@/lib/navigator/RouteSlotView'
@@ -48,10 +48,12 @@ function TabButton({ item, index, controller }: { item: MainTabItem; index: numb
 }
 
 function BottomArea({ controller }: { controller: MainTabController }) {
-  const playing = useObservable(currentEpisodeObservable()) !== null
+  const playing = useObservable(currentEpisodeRx()) !== null
+  // The tab row's 100 units, and the bar with its line while an item is current.
+  const height = `calc(var(--u) * ${100 + (playing ? MINI_PLAYER_ROOM : 0)} + env(safe-area-inset-bottom))`
   return (
-    <nav className={`main-bottom${playing ? ' main-bottom-playing' : ''}`} data-testid="main-bottom">
-      <MiniPlayerBar placeId="main-bottom" docked />
+    <nav className="main-bottom" data-testid="main-bottom" style={{ height }}>
+      <MiniPlayerBar placeId="main-bottom" showDivider docked />
       <div className="main-tab-row" role="tablist">
         {mainTabItems.map((item, i) => (
           <TabButton key={item.name} item={item} index={i} controller={controller} />

@@ -10,7 +10,7 @@ import { POLICY_BASE_URL } from '@/core/net/config'
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
 import { registerCardPublishService } from '@/core/services/CardPublishService'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
-import { registerLocationService } from '@/core/services/LocationService'
+import { LocationService, registerLocationService } from '@/core/services/LocationService'
 import { registerMomentPublishService } from '@/core/services/MomentPublishService'
 import { findEntityStores } from '@/core/state/EntityStores'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
@@ -19,9 +19,10 @@ import { oneClickLoginController } from '@/features/account/OneClickLoginControl
 import { openWebPage } from '@/features/account/openWebPage'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
+import { MineController } from '@/features/profile/MineController'
 import { Controller } from '@/lib/controller'
 import { showToast } from '@/lib/overlay'
-import { find, put } from '@/lib/registry'
+import { find, put, tryFind } from '@/lib/registry'
 import { exitApp as endApp } from '@/platform/app'
 import { registerMapEventHandler } from '@/platform/map'
 import { keyValueStore } from '@/platform/storage'
@@ -152,7 +153,8 @@ export class SplashController extends Controller {
 
   async bootstrap(): Promise<void> {
     registerMapEventHandler()
-    registerLocationService()
+    // A new region text shows on the mine tab once its user is read again.
+    registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceReload: true }) }))
     registerApiRepository()
     find(ApiRepository)
     registerAudioPlayerService()

@@ -51,7 +51,8 @@ export { openImagePreview, openVideoPreview } from './preview'
 export { MediaPreviewPage, ImagePreviewItem, VideoPreviewItem } from './MediaPreview'
 export { PREVIEW_MAX_SCALE, type PreviewMediaItem } from './previewTypes'
 export { MomentPictureRows } from './MomentPictures'
-export { MarqueeRow, RotatingCover, type MarqueeRowProps } from './playerViews'
+export { MarqueeRow, RotatingCover, type MarqueeRowProps, type RotatingCoverProps } from './playerViews'
+export { RotatingCoverController, SpinModel, childrenSignature, type CoverCommand } from './playerModels'
 export { formatPlayTime } from './format'
 export {
   openChatAssetPicker,

@@ -1,36 +1,30 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import type { Observable } from '@/lib/controller'
-import { useObservable } from '@/lib/hooks'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { cssW, w } from '@/lib/scale'
+import { childrenSignature, SpinModel, type CoverCommand, type RotatingCoverController } from './playerModels'
 import './media.css'
 
 export interface MarqueeRowProps {
   children: ReactNode
   /** Box width in design units. */
   width: number
-  /** Design units per second. */
-  velocity?: number
-  /** Before the first pass. */
+  /** Before the row starts moving, and again after each restart. */
   startDelayMs?: number
-  /** Standstill at the start position between passes. */
-  pauseMs?: number
+  /** One pass: the row moved by its own length plus the gap. */
+  passMs?: number
   /** Gap between the end of the row and its repeat, design units. */
   gap?: number
-  /** A new value restarts the scrolling from the start. */
-  restartKey?: unknown
 }
 
 /**
- * A row that scrolls sideways only when it is wider than its box: it starts
- * after `startDelayMs`, runs one pass at `velocity` until its repeat stands
- * where it began, rests `pauseMs`, and goes again.
+ * A single line that stays still while it fits its box; otherwise it waits
+ * `startDelayMs`, then moves along in an endless loop, one pass per `passMs`.
+ * Other children (kind, text or width) start it again from its beginning.
  */
-export function MarqueeRow({ children, width, velocity = 25, startDelayMs = 2000, pauseMs = 5000, gap = 40, restartKey }: MarqueeRowProps) {
+export function MarqueeRow({ children, width, startDelayMs = 2000, passMs = 5000, gap = 40 }: MarqueeRowProps) {
   const measure = useRef<HTMLDivElement>(null)
   const track = useRef<HTMLDivElement>(null)
   const [contentWidth, setContentWidth] = useState(0)
-  const [seed] = useState(() => Math.floor(Date.now() / 1000))
-  const key = restartKey ?? seed
+  const signature = childrenSignature(children)
 
   useLayoutEffect(() => {
     const el = measure.current
@@ -41,7 +35,7 @@ export function MarqueeRow({ children, width, velocity = 25, startDelayMs = 2000
     const observer = new ResizeObserver(update)
     observer.observe(el)
     return () => observer.disconnect()
-  }, [children])
+  }, [signature])
 
   const boxPx = w(width)
   const scrolls = contentWidth > boxPx && boxPx > 0
@@ -50,24 +44,20 @@ export function MarqueeRow({ children, width, velocity = 25, startDelayMs = 2000
     const el = track.current
     if (!scrolls || !el || typeof el.animate !== 'function') return
     const distance = contentWidth + w(gap)
-    const runMs = (distance / w(velocity)) * 1000
-    const total = runMs + pauseMs
     let animation: Animation | null = null
     const timer = setTimeout(() => {
-      animation = el.animate(
-        [
-          { transform: 'translateX(0)', offset: 0 },
-          { transform: `translateX(${-distance}px)`, offset: runMs / total },
-          { transform: `translateX(${-distance}px)`, offset: 1 },
-        ],
-        { duration: total, iterations: Infinity, easing: 'linear' },
-      )
+      animation = el.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-distance}px)` }], {
+        duration: passMs,
+        iterations: Infinity,
+        easing: 'linear',
+      })
+      quiet(animation)
     }, startDelayMs)
     return () => {
       clearTimeout(timer)
       animation?.cancel()
     }
-  }, [scrolls, contentWidth, gap, velocity, pauseMs, startDelayMs, key])
+  }, [scrolls, contentWidth, gap, passMs, startDelayMs, signature])
 
   return (
     <div className="marquee-box" style={{ width: cssW(width) }} data-scrolling={scrolls || undefined}>
@@ -85,15 +75,66 @@ export function MarqueeRow({ children, width, velocity = 25, startDelayMs = 2000
   )
 }
 
-/** The child turned about its centre by the player's cover angle, in degrees. */
-export function RotatingCover({ angle, children }: { angle: number | Observable<number>; children: ReactNode }) {
-  return typeof angle === 'number' ? <Rotated degrees={angle}>{children}</Rotated> : <ObservedRotation angle={angle}>{children}</ObservedRotation>
+// A cancelled animation rejects its `finished` promise; nothing here waits for it.
+const quiet = (animation: Animation) => void animation.finished?.catch(() => undefined)
+
+const timelineNow = (): number => {
+  const t = typeof document !== 'undefined' ? document.timeline?.currentTime : null
+  return typeof t === 'number' ? t : performance.now()
 }
 
-function ObservedRotation({ angle, children }: { angle: Observable<number>; children: ReactNode }) {
-  return <Rotated degrees={useObservable(angle)}>{children}</Rotated>
+export interface RotatingCoverProps {
+  controller: RotatingCoverController
+  /** Milliseconds per full turn. */
+  period: number
+  children: ReactNode
+  className?: string
 }
 
-function Rotated({ degrees, children }: { degrees: number; children: ReactNode }) {
-  return <div style={{ transform: `rotate(${degrees}deg)`, transformOrigin: 'center', display: 'inline-block' }}>{children}</div>
+/**
+ * Its child turned about its centre: a Web Animations rotation the compositor
+ * runs, so turning costs no renders. It stands still until its first play.
+ */
+export function RotatingCover({ controller, period, children, className }: RotatingCoverProps) {
+  const box = useRef<HTMLDivElement>(null)
+  const model = useMemo(() => new SpinModel(period), [period])
+
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    let animation: Animation | null = null
+    let disposed = false
+    const apply = (command: CoverCommand) => {
+      if (disposed) return
+      const now = timelineNow()
+      if (command === 'play') {
+        if (!model.play(now) || typeof el.animate !== 'function') return
+        const from = model.angleAt(now)
+        animation = el.animate([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${from + 360}deg)` }], { duration: period, iterations: Infinity })
+        // On the model's clock, so a later pause reads the angle the screen shows.
+        animation.startTime = now
+        quiet(animation)
+      } else {
+        if (!model.pause(now)) return
+        animation?.cancel()
+        animation = null
+        el.style.transform = `rotate(${model.angleAt(now)}deg)`
+      }
+    }
+    // A later cover with this controller follows the player; this one stands where it is.
+    const release = controller.listen(apply, () => apply('pause'))
+    return () => {
+      disposed = true
+      release()
+      // The angle stays as it was for a cover mounted again with this model.
+      model.pause(timelineNow())
+      animation?.cancel()
+    }
+  }, [controller, model, period])
+
+  return (
+    <div ref={box} className={`rotating-cover${className ? ` ${className}` : ''}`} data-testid="rotating-cover">
+      {children}
+    </div>
+  )
 }

@@ -192,7 +192,16 @@ export const UserEntity = {
     user.ipAddr = user.ipAddr.trim()
     return user
   },
-} satisfies RecordCodec<UserEntity>
+  /** One line: role (else "其他"), height, age, weight in kg and the birthday's sign, each only when known. */
+  profileSummary(user: Pick<UserEntity, 'role' | 'height' | 'age' | 'weight' | 'birthday'>): string {
+    const parts = [user.role || '其他']
+    if (user.height >= 1) parts.push(String(user.height))
+    if (user.age >= 1) parts.push(String(user.age))
+    if (user.weight >= 1) parts.push(`${user.weight}kg`)
+    if (user.birthday[1]) parts.push(user.birthday[1])
+    return parts.join(' · ')
+  },
+}
 
 /** A page of users with a total. It has no list form in the converter. */
 export interface UserListEntity {

@@ -54,6 +54,10 @@ export class MineController extends Controller {
     this.update()
   }
 
+  openProfile(): void {
+    void navigateTo('/myProfile')
+  }
+
   openSettings(): void {
     void navigateTo('/setting')
   }

@@ -6,6 +6,7 @@ import { MineController } from './MineController'
 import './mine.css'
 
 const icons = {
+  profile: assetUrl('assets/images/mine/icon_mine_profile.svg'),
   setting: assetUrl('assets/images/mine/icon_mine_setting.svg'),
   service: assetUrl('assets/images/mine/icon_mine_service.svg'),
   feedback: assetUrl('assets/images/mine/icon_mine_feedback.svg'),
@@ -18,6 +19,7 @@ export default function MinePage() {
   useUpdate(controller)
   const user = controller.user
   const entries = [
+    { key: 'profile', title: t('mine.profile-title'), icon: icons.profile, onTap: () => controller.openProfile() },
     { key: 'service', title: '客服', icon: icons.service, onTap: () => void controller.contactCustomerService() },
     { key: 'feedback', title: '反馈', icon: icons.feedback, onTap: () => controller.openFeedback() },
     { key: 'setting', title: t('mine.setting'), icon: icons.setting, onTap: () => controller.openSettings() },
@@ -45,6 +47,7 @@ export default function MinePage() {
                 {user?.nickname || t('mine.not-loaded')}
               </p>
               <p className="mine-intro">{user?.intro || t('mine.intro-empty')}</p>
+              {user?.ipAddr ? <span className="mine-chip">IP {user.ipAddr}</span> : null}
             </div>
           </div>
         </header>

@@ -54,6 +54,13 @@ it.each([
   expect(store.getString(TODAY_LOCATION_KEY)).toBeNull()
 })
 
+it('does not remember the day when the service answered no track point', async () => {
+  location.locateAndUploadTrackPoint.mockResolvedValue(undefined)
+  await run()
+  expect(location.locateAndUploadTrackPoint).toHaveBeenCalledTimes(1)
+  expect(store.getString(TODAY_LOCATION_KEY)).toBeNull()
+})
+
 it('does not remember the day when the reading fails, and logs why', async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   const noFix = new Error('no fix')

@@ -41,8 +41,8 @@ export async function refreshDailyLocation(deps: DailyLocationDeps = {}): Promis
       await location.getCurrentPosition()
       return
     }
-    await location.locateAndUploadTrackPoint()
-    await store.setString(TODAY_LOCATION_KEY, today)
+    // A track point the service did not answer is tried again at the next start.
+    if (await location.locateAndUploadTrackPoint()) await store.setString(TODAY_LOCATION_KEY, today)
   } catch (error) {
     console.warn('daily location skipped', error)
   }

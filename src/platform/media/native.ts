@@ -7,14 +7,14 @@ import type { MediaPorts } from './ports'
 import { createCanvasImageCompressor, createVideoElementThumbnailer } from './domCodecs'
 import { fetchBlob, isMemoryPath, MemoryFileStore } from './fileStore'
 import { CAMERA_ALBUM_ID, fileInputImporter, IMPORTED_ALBUM_ID, mediaTypeOf, SessionMediaLibrary, type DeviceImporter } from './library'
-import { captureWithInput, noVideoCompressor } from './web'
+import { noVideoCompressor, recordVideoWithinLimits } from './web'
 
 const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error))
 
 /**
  * Android: photos through the camera plugin (full quality, back lens, kept out
- * of the gallery); videos through the web view's capture intent, which the
- * camera plugin does not offer.
+ * of the gallery); videos through the app's own recorder in the web view,
+ * since the camera plugin records none.
  */
 export function createNativeCamera(library: SessionMediaLibrary, store: MemoryFileStore): CameraPort {
   return {
@@ -46,7 +46,7 @@ export function createNativeCamera(library: SessionMediaLibrary, store: MemoryFi
         throw error
       }
     },
-    recordVideo: (opts) => captureWithInput(library, store, 'video/*', opts.lens === 'front' ? 'user' : 'environment'),
+    recordVideo: (opts) => recordVideoWithinLimits(opts, library, store),
   }
 }
 

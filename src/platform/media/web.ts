@@ -4,6 +4,7 @@ import type { MediaPorts } from './ports'
 import { createCanvasImageCompressor, createVideoElementThumbnailer } from './domCodecs'
 import { MemoryFileStore } from './fileStore'
 import { CAMERA_ALBUM_ID, fileInputImporter, SessionMediaLibrary } from './library'
+import { canRecordInApp, captureVideoWithLimits, recordInApp } from './recorder'
 
 /** A picture or video through a file input that asks for the camera. */
 export async function captureWithInput(
@@ -18,15 +19,19 @@ export async function captureWithInput(
 }
 
 /**
- * Browser: a file input that asks for the camera (phones open it; desktop
- * browsers fall back to their chooser). The longest recording cannot be
- * handed to a file input, so it is not enforced here.
+ * Videos within their limits: the app's own recorder where the camera stream
+ * and a recorder exist (the Android web view, current browsers), else the
+ * system camera through a file input, its length checked afterwards.
  */
+export function recordVideoWithinLimits(opts: VideoRecordOptions, library: SessionMediaLibrary, store: MemoryFileStore): Promise<MediaAsset | null> {
+  return canRecordInApp() ? recordInApp(opts, library, store) : captureVideoWithLimits(opts, library, store)
+}
+
+/** Browser: photos through a file input that asks for the camera (desktop browsers fall back to their chooser). */
 export function createWebCamera(library: SessionMediaLibrary, store: MemoryFileStore): CameraPort {
   return {
     takePhoto: () => captureWithInput(library, store, 'image/*', 'environment'),
-    recordVideo: (opts: VideoRecordOptions) =>
-      captureWithInput(library, store, 'video/*', opts.lens === 'front' ? 'user' : 'environment'),
+    recordVideo: (opts: VideoRecordOptions) => recordVideoWithinLimits(opts, library, store),
   }
 }
 

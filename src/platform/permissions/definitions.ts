@@ -29,6 +29,8 @@ export interface PermissionPort {
   requestPhotoLibrary(type: MediaRequestType): Promise<PhotoLibraryState>
   /** Opens the system's settings page of this app; false when there is none to open. */
   openAppSettings(): Promise<boolean>
+  /** Opens the system's location settings screen; false when there is none to open. */
+  openLocationSettings(): Promise<boolean>
   /** Whether the device's location service is switched on. */
   locationServiceEnabled(): Promise<boolean>
   /** Android's SDK level; null anywhere else (a browser). */

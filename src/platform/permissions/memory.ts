@@ -14,6 +14,7 @@ export class MemoryPermissions implements PermissionPort {
   sdkLevel: number | null = 33
   locationService = true
   settingsOpened = 0
+  locationSettingsOpened = 0
   readonly calls: string[] = []
 
   constructor(init: Partial<Record<AppPermission, PermissionStatus>> = {}) {
@@ -60,6 +61,12 @@ export class MemoryPermissions implements PermissionPort {
   async openAppSettings(): Promise<boolean> {
     this.calls.push('openSettings')
     this.settingsOpened++
+    return true
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    this.calls.push('openLocationSettings')
+    this.locationSettingsOpened++
     return true
   }
 

@@ -8,6 +8,7 @@ function fakeApi(over: Partial<NativePermissionApi> = {}): NativePermissionApi {
     locationStatus: async () => 'prompt',
     locationRequest: async () => 'granted',
     openAppSettings: async () => true,
+    openLocationSettings: async () => true,
     sdkLevel: async () => 33,
     ...over,
   }
@@ -27,11 +28,12 @@ describe('native permission port', () => {
     expect(await port.requestPhotoLibrary('common')).toBe('limited')
   })
 
-  it('reads the location service as off when the plugin refuses, and a missing SDK level as null', async () => {
+  it('reads the location service as off when the plugin refuses, a missing SDK level as null and a settings screen that fails to open as false', async () => {
     const port = createNativePermissionPort(
       fakeApi({ locationStatus: () => Promise.reject(new Error('Location services are not enabled')), sdkLevel: () => Promise.reject(new Error('x')) }),
     )
     expect(await port.locationServiceEnabled()).toBe(false)
+    expect(await createNativePermissionPort(fakeApi({ openLocationSettings: () => Promise.reject(new Error('x')) })).openLocationSettings()).toBe(false)
     expect(await port.androidSdkLevel()).toBeNull()
     expect(await createNativePermissionPort(fakeApi()).locationServiceEnabled()).toBe(true)
   })

@@ -14,6 +14,7 @@ export interface NativePermissionApi {
   locationStatus(): Promise<PermissionState>
   locationRequest(): Promise<PermissionState>
   openAppSettings(): Promise<boolean>
+  openLocationSettings(): Promise<boolean>
   sdkLevel(): Promise<number | null>
 }
 
@@ -24,6 +25,8 @@ const capacitorApi: NativePermissionApi = {
   locationRequest: async () => (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
   openAppSettings: async () =>
     (await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })).status,
+  openLocationSettings: async () =>
+    (await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices })).status,
   sdkLevel: async () => {
     const info = await Device.getInfo()
     return info.platform === 'android' ? (info.androidSDKVersion ?? null) : null
@@ -88,6 +91,7 @@ export function createNativePermissionPort(api: NativePermissionApi = capacitorA
       return toLibraryState(fromCapacitorState((await api.cameraRequest('photos')).photos))
     },
     openAppSettings: () => api.openAppSettings().catch(() => false),
+    openLocationSettings: () => api.openLocationSettings().catch(() => false),
     async locationServiceEnabled() {
       // The plugin refuses every location call while the service is off.
       try {

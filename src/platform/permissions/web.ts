@@ -16,8 +16,8 @@ const fromGeo = (s: GeoPermission): PermissionStatus =>
   s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied'
 
 /**
- * Browser. Pictures, videos and the camera come through file inputs, which
- * need no permission; location follows the browser's own permission.
+ * Browser. Pictures and videos come through file inputs, which need no
+ * permission; the camera stream and location ask through the browser's own prompt.
  */
 export function createWebPermissionPort(): PermissionPort {
   const status = async (p: AppPermission): Promise<PermissionStatus> =>
@@ -41,6 +41,8 @@ export function createWebPermissionPort(): PermissionPort {
     requestPhotoLibrary: async () => 'authorized',
     // No settings page of the app exists in a browser.
     openAppSettings: async () => false,
+    // Nor one of the device's location.
+    openLocationSettings: async () => false,
     locationServiceEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
     androidSdkLevel: async () => null,
   }
