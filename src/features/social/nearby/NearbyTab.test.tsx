@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import Decimal from 'decimal.js'
 import { useState } from 'react'
-import { VirtuosoMockContext } from 'react-virtuoso'
+import { ListTestSizesContext } from '@/views/paging'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stringifyJson } from '@/core/models/json'
 import { LoginCertificate } from '@/core/models/session'
@@ -59,9 +59,9 @@ function showTab(): NearbyUsersController {
   function Page() {
     useState(() => tryFind(NearbyUsersController, fixedTags.nearbyMain) ?? put(NearbyUsersController, c, { tag: fixedTags.nearbyMain }))
     return (
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 80 }}>
+      <ListTestSizesContext.Provider value={{ viewportHeight: 1200, itemHeight: 80 }}>
         <NearbyTab />
-      </VirtuosoMockContext.Provider>
+      </ListTestSizesContext.Provider>
     )
   }
   renderHost(Page, [
