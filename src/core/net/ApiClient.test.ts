@@ -40,7 +40,7 @@ beforeEach(async () => {
   resetRegistry()
   resetSessionExpiryGuard()
   setSessionExpiryHandler(signOut)
-  client = new ApiClient({ connectTimeoutMs: 40 })
+  client = new ApiClient({ connectTimeoutMs: 40, receiveTimeoutMs: 40 })
   vi.clearAllMocks()
 })
 
@@ -84,6 +84,7 @@ describe('error matrix', () => {
     ['status 200, broken JSON', { kind: 'malformed' }, ApiError, -1, '未知错误'],
     ['status 200, a JSON array', { kind: 'malformed', text: '[1,2]' }, ApiError, -1, '未知错误'],
     ['connect timeout', { kind: 'timeout' }, RequestFailedError, -1, '连接超时'],
+    ['a body that stops half way', { kind: 'stall' }, RequestFailedError, -1, '响应超时'],
   ]
 
   it.each(cases)('%s: raised after a toast without callback, handled silently with one', async (_, fault, type, code, message) => {
@@ -324,11 +325,37 @@ describe('token header', () => {
     )
     await client.get('/hop')
     expect(headers.get('aofan-token')).toMatch(/^mock\./)
-    await client.get('/away')
-    expect(seen).toEqual([null])
+    await client.get('/away', { onError: silent })
+    expect(seen).toEqual([])
     const interceptor = new AuthHeaderInterceptor(() => ({ name: 'aofan-token', value: 'secret' }), 'https://api.example.com')
     const config = interceptor.onRequest({ url: 'https://evil.example.com/api/x', headers: new (await import('axios')).AxiosHeaders() } as never)
     expect(config.headers.get('aofan-token')).toBeUndefined()
+  })
+})
+
+describe('redirects', () => {
+  it.each([
+    ['a sign-in POST, 307', 'post', 307],
+    ['a GET without token, 302', 'get', 302],
+  ] as const)('%s to another origin is refused: nothing is sent there and its reply is not taken', async (_, method, status) => {
+    const sent: string[] = []
+    server.use(
+      http[method](API_ROOT + '/auth/app/login', () => new HttpResponse(null, { status, headers: { Location: 'https://elsewhere.test/login' } })),
+      http.all('https://elsewhere.test/login', async ({ request }) => (sent.push(await request.text()), HttpResponse.json({ code: 200, data: { token: {} } }))),
+    )
+    const onError = vi.fn()
+    const [, data] = await client.request('/auth/app/login', { method, data: method === 'post' ? { code: '1234', phone: '13800000000' } : undefined, onError })
+    expect(sent).toEqual([])
+    expect(data).toBeUndefined()
+    expect(onError).toHaveBeenCalledOnce()
+  })
+
+  it('an upload whose server never answers ends at its deadline', async () => {
+    const { setUploadFileReader, memoryUploadFiles } = await import('./uploadFiles')
+    setUploadFileReader(memoryUploadFiles({ 'a.jpg': 'JPEG' }))
+    setFault('/file/upload', { kind: 'timeout' })
+    const uploads = new ApiClient({ uploadDeadlineMs: 40 })
+    await expect(uploads.postMultipart('/file/upload', [{ fieldName: 'file', filePath: 'a.jpg' }], false)).rejects.toMatchObject({ userMessage: '请求超时' })
   })
 })
 
