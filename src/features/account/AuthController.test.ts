@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, DEMO_PASSWORD, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
-import { LoginCertificate } from '@/core/models'
+import { LoginCertificate, UserEntity } from '@/core/models'
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/core/net/config'
 import { readLoginCertificate, saveLoginCertificate } from '@/core/net/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
@@ -13,7 +14,8 @@ import { ScriptedImService } from '@/platform/im/scripted'
 import { RecordingImPush } from '@/platform/push/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import type { KeyValueStore } from '@/platform/storage'
-import { useMemoryStore } from '@/platform/storage/memory'
+import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
+import { makeUser } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
 import { AuthController, IM_LOGOUT_WAIT_MS } from './AuthController'
@@ -212,6 +214,96 @@ describe('routeAfterLogin', () => {
     await auth.routeAfterLogin()
     await settle()
     expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+})
+
+describe('routing while the own user cannot be loaded', () => {
+  beforeEach(async () => {
+    await saveLoginCertificate(certificate())
+    demo().isComplete = true
+  })
+
+  const retryNotice = () => overlays().find((e) => e.kind === 'dialog' && e.options.backClosable === false)
+
+  it.each([
+    ['HTTP 500', { kind: 'status', status: 500 } as const],
+    ['a network failure', { kind: 'network' } as const],
+    ['a reply code 500', { kind: 'code', code: 500, message: '服务繁忙' } as const],
+  ])('%s: "/main" stays covered by a retry notice until the load works (a minor is held, no profile prompt)', async (_, fault) => {
+    demo().age = 15
+    setFault('/user/detail', fault, { times: 2 })
+    void auth.routeAfterLogin()
+    await settle()
+    expect(routeNames()[0]).toBe('/main')
+    expect(overlays()).toHaveLength(1)
+    const notice = retryNotice()!
+    expect(notice.options.barrierDismissible).toBe(false)
+    closeRoute(notice.id, 1)
+    await settle()
+    // Failed once more: held again.
+    expect(overlays()).toHaveLength(1)
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('holds an adult no longer than the failure lasts, and opens no profile prompt for a complete profile', async () => {
+    demo().age = 30
+    setFault('/user/detail', { kind: 'status', status: 500 }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames().filter((n) => !n.startsWith('sheet:'))).toEqual(['/main'])
+    expect(overlays().map((e) => e.kind)).toEqual(['sheet'])
+  })
+
+  it('a detail with one malformed list routes as the user it describes', async () => {
+    demo().age = 15
+    const user = { ...UserEntity.toJson(makeUser({ id: String(DEMO_USER_ID), age: 15, isComplete: true })), tagList: 'x', userSelfTagList: [1] }
+    setFault('/user/detail', { kind: 'code', code: 200, data: user }, { times: 1 })
+    await auth.routeAfterLogin()
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('after the profile was created, a failed reload holds instead of skipping the gate', async () => {
+    demo().isComplete = false
+    demo().age = 0
+    void auth.routeAfterLogin()
+    await settle()
+    demo().age = 15
+    demo().isComplete = true
+    setFault('/user/detail', { kind: 'network' }, { times: 1 })
+    closeRoute(overlays()[0].id, 1)
+    await settle()
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('a detail whose body stalls ends at the deadline, and a sign-in meanwhile starts a routing run of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    demo().age = 30
+    setFault('/user/detail', { kind: 'stall' }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    await auth.logout()
+    setFault('/auth/app/password/login', { kind: 'code', code: 200, data: { ...signedInCertificate(), im_sign: makeMemoryUserSig(demo().username) } })
+    expect(await auth.loginByPassword('13800138000', md5Hex(DEMO_PASSWORD))).toBe(true)
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS)
+    await settle()
+    expect(routeNames().filter((n) => !n.startsWith('sheet:'))).toEqual(['/main'])
+    expect(retryNotice()).toBeUndefined()
+  })
+
+  it('a certificate the store refused is reported, and the session still starts', async () => {
+    const backend = new MemoryBackend()
+    backend.set = () => Promise.reject(new Error('keystore'))
+    await useMemorySecureStore(backend)
+    expect(await auth.completeLogin(certificate())).toBe(true)
+    expect(toastText()).toBe(tr('login.certificate-save-failed'))
   })
 })
 
