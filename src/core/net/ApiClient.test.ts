@@ -19,7 +19,11 @@ vi.mock('@/lib/overlay', () => ({
   showLoading: vi.fn(() => releaseLoading),
   dismissLoading: vi.fn(),
 }))
-vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
+vi.mock('@/lib/navigator', () => ({
+  goBack: vi.fn(),
+  replaceStack: vi.fn(() => Promise.resolve(undefined)),
+  routeStack$: { value: [{ kind: 'page' }, { kind: 'page' }] },
+}))
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn() }))
 
 const server = setupMockServer()
@@ -70,6 +74,7 @@ describe('error matrix', () => {
     ['HTTP 403 without body', { kind: 'status', status: 403 }, ServerStatusError, 403, '服务器拒绝执行'],
     ['HTTP 404', { kind: 'status', status: 404 }, ServerStatusError, 404, '无法连接服务器'],
     ['HTTP 405', { kind: 'status', status: 405 }, ServerStatusError, 405, '请求方法被禁止'],
+    ['HTTP 429 with its English status text', { kind: 'status', status: 429, statusText: 'Too Many Requests' }, ServerStatusError, 429, '请求过于频繁，请稍后再试'],
     ['HTTP 500', { kind: 'status', status: 500, text: 'oops', contentType: 'text/plain' }, ServerStatusError, 500, '服务器内部错误'],
     ['HTTP 502', { kind: 'status', status: 502 }, ServerStatusError, 502, '无效的请求'],
     ['HTTP 503', { kind: 'status', status: 503 }, ServerStatusError, 503, '服务器异常'],
@@ -93,7 +98,7 @@ describe('error matrix', () => {
     expect(raised.error).toBeInstanceOf(type)
     expect(raised.error?.constructor).toBe(type)
     expect(raised.error).toMatchObject({ code, userMessage: message })
-    expect(showErrorToast).toHaveBeenLastCalledWith(message ?? '未知错误')
+    expect(showErrorToast).toHaveBeenLastCalledWith(message || '未知错误')
 
     vi.mocked(showErrorToast).mockClear()
     const onError = vi.fn()
@@ -146,8 +151,8 @@ describe('error matrix', () => {
 
   const sessionCases: [string, Fault, string][] = [
     ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} with message`, { kind: 'code', code, message: '请重新登录' }, '请重新登录']),
-    // An envelope without "message" reads as "" like any absent text, so the toast is empty.
-    ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} without message`, { kind: 'code', code }, '']),
+    // An envelope without "message" reads as "", and the toast says the app's own text.
+    ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} without message`, { kind: 'code', code }, '登录过期']),
     ['HTTP 401 whose body says 30003', { kind: 'status', status: 401, body: { code: 30003, message: '令牌已过期' } }, '令牌已过期'],
   ]
 

@@ -3,7 +3,7 @@ import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overl
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
 import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, UPLOAD_DEADLINE_MS } from './config'
 import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, isJsonObject, toApiError } from './errors'
-import { handleApiError, type OnError } from './handleApiError'
+import { handleApiError, type FailedRequest, type OnError } from './handleApiError'
 import { decodeReplyBody, stringifyJson } from './json'
 import { withQuery, type QueryMap } from './query'
 import { readSessionToken, type SessionToken } from './session'
@@ -147,6 +147,7 @@ export class ApiClient {
   async request<T = unknown>(path: string, opts: RequestOptions<T> = {}): Promise<ResponsePair<T>> {
     // Each request ends only its own hold, so the mask stays while another still runs.
     const release = opts.loading ? showLoadingStatus({ status: LOADING_TEXT }) : undefined
+    const sent = sentWith()
     try {
       const body = opts.data === undefined || opts.data === null ? undefined : stringifyJson(opts.data)
       const reply = await this.send({
@@ -160,7 +161,7 @@ export class ApiClient {
       release?.()
       return parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
     } catch (thrown) {
-      return this.fail<T>(thrown, opts.onError, release)
+      return this.fail<T>(thrown, opts.onError, release, sent)
     }
   }
 
@@ -172,6 +173,7 @@ export class ApiClient {
     opts: { data?: Record<string, unknown>; type?: DataDecoder<T> } = {},
   ): Promise<ResponsePair<T>> {
     const release = loading ? showLoading() : undefined
+    const sent = sentWith()
     try {
       const form = new FormData()
       for (const part of parts) {
@@ -189,15 +191,15 @@ export class ApiClient {
       release?.()
       return pair
     } catch (thrown) {
-      return this.fail<T>(thrown, undefined, release)
+      return this.fail<T>(thrown, undefined, release, sent)
     }
   }
 
   // The mask goes before the failure is shown; a release that already ran does nothing.
-  private fail<T>(thrown: unknown, onError: OnError | undefined, release: ReleaseLoading | undefined): ResponsePair<T> {
+  private fail<T>(thrown: unknown, onError: OnError | undefined, release: ReleaseLoading | undefined, sent: FailedRequest): ResponsePair<T> {
     release?.()
     const error = toApiError(thrown)
-    if (handleApiError(error, onError)) return [parseErrorResponse<T>(), undefined]
+    if (handleApiError(error, onError, sent)) return [parseErrorResponse<T>(), undefined]
     throw error
   }
 
@@ -209,6 +211,7 @@ export class ApiClient {
         return await this.sendOnce(current)
       } catch (thrown) {
         const next = hop < MAX_REDIRECTS ? redirectTarget(thrown, current) : undefined
+        if (next === 'refused') throw new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
         if (!next) throw thrown
         current = next
       }
@@ -257,13 +260,18 @@ export class ApiClient {
   }
 }
 
-function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | undefined {
+// The session a request belongs to: the token it goes out with.
+function sentWith(): FailedRequest {
+  return { token: readSessionToken()?.value ?? '' }
+}
+
+function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | 'refused' | undefined {
   if (!(thrown instanceof AxiosError) || !thrown.response || !isRedirect(thrown.response.status)) return undefined
   const location = thrown.response.headers?.location
   if (typeof location !== 'string' || location === '') return undefined
   const url = new URL(location, from.url).href
   // What a request carries (a phone and its code, a password) goes to the API server only.
-  if (new URL(url).origin !== new URL(from.url).origin) return undefined
+  if (new URL(url).origin !== new URL(from.url).origin) return 'refused'
   const status = thrown.response.status
   // 303, and 301/302 after a POST, continue as a GET without body (as browsers do).
   if (status === 303 || ((status === 301 || status === 302) && from.method === 'POST')) {

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserEntity, type ContrastTagEntity } from '@/core/models'
 import type { JsonObject } from '@/core/models/json'
+import { ApiRepository } from '@/core/net/ApiRepository'
 import { ApiError } from '@/core/net/errors'
+import * as noticeDialog from '@/core/net/noticeDialog'
+import { requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { DataCacheService, type DataCacheApi } from './DataCacheService'
 import { FifoCache } from './FifoCache'
 
@@ -22,6 +26,11 @@ function fakeApi(values: { thumbed?: boolean; thumbs?: number; comments?: number
   }
   return api satisfies DataCacheApi
 }
+
+setupMockServer()
+beforeEach(async () => {
+  await useMemorySecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
+})
 
 const refused = () => Promise.reject(new ApiError(500, 'busy'))
 
@@ -152,6 +161,20 @@ describe('DataCacheService card values', () => {
     expect(real).toBe(endpoint === 'getThumbs' ? true : 4)
     expect(await cache[method]('12')).toBe(real)
     expect(api[endpoint]).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['isThumbed', '/exploration/getThumbs', 413],
+    ['getThumbsCount', '/exploration/getThumbsCount', 40001],
+    ['getCommentCount', '/exploration/getCommentCount', 413],
+    ['getDifValue', '/exploration/getDifValue', 40001],
+  ] as const)('%s (%s, code %i): a failure the central handling settled is not cached, the next read asks the server again', async (method, path, code) => {
+    vi.spyOn(noticeDialog, 'showNoticeDialog').mockResolvedValue(1)
+    setFault(path, { kind: 'code', code, message: '稍后再试' }, { times: 1 })
+    const cache = new DataCacheService(new ApiRepository())
+    await cache[method]('40001')
+    await cache[method]('40001')
+    expect(requestLog().filter((r) => r.path === path)).toHaveLength(2)
   })
 
   it('a real 0 from the server is cached', async () => {

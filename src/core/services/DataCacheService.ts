@@ -296,14 +296,18 @@ export class DataCacheService {
     if (user.username !== '') this.usersByUsername.put(user.username, user)
   }
 
-  /** A card value from its cache, else fetched under the lock; a failed fetch is not stored. */
-  #readCard<V>(cache: FifoCache<Id, V>, cardId: Id, fetch: (cardId: Id) => Promise<V>, fallback: V): Promise<CardRead<V>> {
+  /**
+   * A card value from its cache, else fetched under the lock; a failed fetch
+   * (raised, or settled by the central handling: undefined) is not stored.
+   */
+  #readCard<V>(cache: FifoCache<Id, V>, cardId: Id, fetch: (cardId: Id) => Promise<V | undefined>, fallback: V): Promise<CardRead<V>> {
     return this.cacheLock.runExclusive(async () => {
       const hit = cache.get(cardId)
       if (hit !== undefined) return { value: hit, known: true }
       const generation = this.#generation
       try {
         const value = await fetch(cardId)
+        if (value === undefined) return { value: fallback, known: false }
         if (generation === this.#generation) cache.put(cardId, value)
         return { value, known: true }
       } catch {

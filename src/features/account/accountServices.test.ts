@@ -407,10 +407,13 @@ describe('customer service', () => {
     expect(openChatWithUser).not.toHaveBeenCalled()
   })
 
-  it('a failed request shows the central toast and opens nothing', async () => {
-    setFault('/index/getCustomerServiceAccount', { kind: 'code', code: 500, message: '服务繁忙' })
+  it.each([
+    ['a refusal', { kind: 'code', code: 500, message: '服务繁忙' }, '服务繁忙'],
+    ['an expired session', { kind: 'code', code: 30002, message: '登录已过期' }, '登录已过期'],
+  ] as const)('%s shows only the central toast and opens nothing', async (_, fault, text) => {
+    setFault('/index/getCustomerServiceAccount', fault)
     await openCustomerService()
-    expect(toast()).toBe('服务繁忙')
+    expect(toast()).toBe(text)
     expect(openChatWithUser).not.toHaveBeenCalled()
   })
 })
