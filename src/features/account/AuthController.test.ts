@@ -13,7 +13,7 @@ import { ImErrorCode, makeMemoryUserSig } from '@/platform/im'
 import { ScriptedImService } from '@/platform/im/scripted'
 import { RecordingImPush } from '@/platform/push/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
-import type { KeyValueStore } from '@/platform/storage'
+import { CachedKeyValueStore, keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
 import { makeUser } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
@@ -155,6 +155,17 @@ describe('routeAfterLogin', () => {
     await auth.routeAfterLogin()
     expect(routeNames()).toEqual(['/teenMode?forceTeenMode=0'])
     expect(requests('/index/verifyAudit')).toHaveLength(0)
+    expect(requests('/user/detail')).toHaveLength(0)
+  })
+
+  it('routes to forced teen mode when the store holding the teen-mode code cannot be read', async () => {
+    const backend = new MemoryBackend()
+    backend.load = () => Promise.reject(new Error('disk'))
+    keyValueStore.install(new CachedKeyValueStore(backend))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await auth.routeAfterLogin()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+    expect(toastText()).toBe(tr('mine.teen-mode-store-error'))
     expect(requests('/user/detail')).toHaveLength(0)
   })
 
