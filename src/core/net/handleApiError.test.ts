@@ -5,7 +5,7 @@ import { setFault, setupMockServer, signedInCertificate } from '@mock/node'
 import { closeRoute, configureRoutes, resetNavigator, routeStack$ } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { startI18n } from '@/test/i18n'
 import { navigateTo, replaceStack } from '@/test/routes'
 import { showConfirmDialog } from '@/views/dialogs'
@@ -23,7 +23,7 @@ let client: ApiClient
 beforeAll(startI18n)
 
 beforeEach(async () => {
-  await useMemorySecureStore()
+  await installSecureStore()
   resetRegistry()
   resetNavigator()
   configureRoutes(['/main', '/a', '/b'].map((name) => ({ name, page: Page })))
@@ -46,7 +46,7 @@ async function signIn(): Promise<string> {
   const cert = signedInCertificate()
   const token = `mock.${(cert.user as { id: number }).id}.${Math.random().toString(36).slice(2, 8)}`
   ;(cert.token as { tokenValue: string }).tokenValue = token
-  await useMemorySecureStore({ loginCertificate: JSON.stringify(cert) })
+  await installSecureStore({ loginCertificate: JSON.stringify(cert) })
   return token
 }
 
