@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { checkApiBase } from './src/core/net/apiBase.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
@@ -22,10 +23,14 @@ function dropMockWorker(mode: string): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropMockWorker(mode)],
-  resolve: { alias: { '@': src, '@mock': mock } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
-  server: { port: 5173 },
-  preview: { port: 4173 },
-}))
+export default defineConfig(({ mode, command }) => {
+  // Every build but the mock one is for a real server.
+  if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
+  return {
+    plugins: [react(), dropMockWorker(mode)],
+    resolve: { alias: { '@': src, '@mock': mock } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    server: { port: 5173 },
+    preview: { port: 4173 },
+  }
+})
