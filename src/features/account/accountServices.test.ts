@@ -225,9 +225,25 @@ describe('black list', () => {
     expect(toast()).toBeUndefined() // no toast for a success
   })
 
-  it('writes the body line of a user without height, weight or sign as "0cm · 0kg · "', () => {
-    expect(bodyLine({ height: 0, weight: 0, constellation: '' })).toBe('0cm · 0kg · ')
-    expect(bodyLine({ height: 175, weight: 65, constellation: '天秤座' })).toBe('175cm · 65kg · 天秤座')
+  it.each([
+    [{ height: 175, weight: 65, constellation: '天秤座' }, '175cm · 65kg · 天秤座'],
+    [{ height: 0, weight: 0, constellation: '' }, ''],
+    [{ height: 175, weight: 0, constellation: '' }, '175cm'],
+    [{ height: 0, weight: 65, constellation: '天秤座' }, '65kg · 天秤座'],
+    [{ height: 175, weight: 65, constellation: ' ' }, '175cm · 65kg'],
+  ])('writes the body line of %o as %j, no "·" dangling for a missing fact', (user, line) => {
+    expect(bodyLine(user)).toBe(line)
+  })
+
+  it('tells a failed load apart from an empty list, until a load works', async () => {
+    void replaceStack('/black')
+    const c = find(BlackListController)
+    setFault('/user/getBlockUsers', { kind: 'status', status: 500 }, { times: 1 })
+    await c.refreshList().catch(() => undefined)
+    expect(c.loadFailed.value).toBe(true)
+    await c.refreshList()
+    expect(c.loadFailed.value).toBe(false)
+    expect(c.pagingState.items).toEqual([])
   })
 
   it('a refused unblock keeps the row and does not reload; a failed load keeps the rows it had', async () => {
