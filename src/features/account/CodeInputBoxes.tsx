@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useRef, useState, type Ref } from 'react'
 import { cssR, cssSp, cssW } from '@/lib/scale'
 import './teenMode.css'
 
@@ -13,6 +13,8 @@ export interface CodeInputBoxesProps {
   autoFocus?: boolean
   /** The accessible name of the entry. */
   label: string
+  /** The real input, for a page that moves the focus to it. */
+  inputRef?: Ref<HTMLInputElement>
 }
 
 /**
@@ -20,8 +22,13 @@ export interface CodeInputBoxesProps {
  * the system's one-time-code autofill and pasting all work on that input,
  * and a tap anywhere on the row focuses it. Only digits are taken.
  */
-export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, autoFocus = false, label }: CodeInputBoxesProps) {
-  const input = useRef<HTMLInputElement>(null)
+export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, autoFocus = false, label, inputRef }: CodeInputBoxesProps) {
+  const input = useRef<HTMLInputElement | null>(null)
+  const bind = (el: HTMLInputElement | null) => {
+    input.current = el
+    if (typeof inputRef === 'function') inputRef(el)
+    else if (inputRef) inputRef.current = el
+  }
   const [focused, setFocused] = useState(false)
   const cells = Array.from({ length }, (_, i) => value[i] ?? '')
   return (
@@ -40,7 +47,7 @@ export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, au
         )
       })}
       <input
-        ref={input}
+        ref={bind}
         className="code-boxes-input"
         type="text"
         inputMode="numeric"
