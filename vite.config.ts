@@ -7,8 +7,9 @@ import { checkApiBase } from './src/core/net/apiBase.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
 
-// The service worker of the mock API is copied from public/ into every build;
-// only mock builds may ship it (dist/ goes into the APK).
+// The service worker of the mock API and the mock's own policy pages are
+// copied from public/ into every build; only mock builds may ship them (dist/
+// goes into the APK).
 function dropMockWorker(mode: string): Plugin {
   let outDir = 'dist'
   return {
@@ -18,7 +19,9 @@ function dropMockWorker(mode: string): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
-      if (mode !== 'mock') rmSync(`${outDir}/mockServiceWorker.js`, { force: true })
+      if (mode === 'mock') return
+      rmSync(`${outDir}/mockServiceWorker.js`, { force: true })
+      rmSync(`${outDir}/mock-policy`, { recursive: true, force: true })
     },
   }
 }

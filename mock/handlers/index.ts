@@ -4,7 +4,7 @@ import type { HttpHandler } from 'msw'
 import { controlHandlers } from '../control'
 import { authHandlers } from './auth'
 import { cardHandlers } from './cards'
-import { configHandlers } from './config'
+import { configHandlers, policyHostHandlers } from './config'
 import { fileHandlers } from './files'
 import { mediaHandlers } from './media'
 import { messageHandlers } from './messages'
@@ -26,8 +26,8 @@ const apiHandlers: HttpHandler[] = [
   ...programHandlers,
 ]
 
-/** Every endpoint under "/api", the mock's control endpoints and the media it serves. */
-export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers]
+/** Every endpoint under "/api", the mock's control endpoints, the media and the policy pages it serves. */
+export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers, ...policyHostHandlers]
 
 /** The endpoint paths served (for coverage checks). */
 export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))
