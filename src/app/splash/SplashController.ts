@@ -28,6 +28,7 @@ import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
 import { installSessionExpiry } from '@/app/sessionExpiry'
 import { showAgreementDialog } from './agreementDialog'
+import { retryImSignIn, waitForNetwork as waitForNetworkEvent } from './imSignInRetry'
 
 export const AGREE_KEY = 'isAgree'
 export const CONFIG_KEY = 'config'
@@ -138,7 +139,11 @@ export class SplashController extends Controller {
   policyList: PolicyTypeEntity[] | undefined
 
   /** `loginCertificate`: the stored sign-in as read when the splash page was built. */
-  constructor(readonly loginCertificate: LoginCertificate | undefined) {
+  constructor(
+    readonly loginCertificate: LoginCertificate | undefined,
+    /** Until the IM sign-in is tried again after it could not be answered (tests hand in their own). */
+    private readonly waitForNetwork: () => Promise<void> = () => waitForNetworkEvent(),
+  ) {
     super()
   }
 
@@ -196,6 +201,12 @@ export class SplashController extends Controller {
     void openWebPage(title, url)
   }
 
+  #enterApp(): void {
+    find(AuthController)
+      .routeAfterLogin()
+      .catch((error: unknown) => console.warn('routing after sign-in failed', error))
+  }
+
   /** The sign-out on an expired session, the session, IM and push controllers for the whole run, then the sign-in check. */
   startServices(): void {
     oneClickLoginController().init()
@@ -208,10 +219,11 @@ export class SplashController extends Controller {
   }
 
   /**
-   * A stored sign-in goes on into the app once the IM service accepts it. It
-   * is removed only when the IM service refuses the account or signature;
-   * when the service cannot answer (still starting, no network) or fails,
-   * the sign-in page opens and the stored sign-in is tried again next start.
+   * A stored sign-in goes on into the app. It is removed only when the IM
+   * service refuses the account or signature; when the service cannot answer
+   * (still starting, no network) or fails, the app opens all the same (its
+   * pages show their own failure states) and the IM sign-in is tried again
+   * when the network comes back.
    */
   async checkLogin(): Promise<void> {
     const cert = this.loginCertificate
@@ -230,20 +242,19 @@ export class SplashController extends Controller {
       const result = await find(ImController).imLoginResult(userId, userSig)
       switch (result.kind) {
         case 'accepted':
-          find(AuthController)
-            .routeAfterLogin()
-            .catch((error: unknown) => console.warn('routing after sign-in failed', error))
+          this.#enterApp()
           return
         case 'refused':
           void clearLoginCertificate()
           goToLogin()
           return
         case 'error':
-          if (result.error !== undefined) showToast(errorText(result.error))
-          goToLogin()
-          return
         case 'unavailable':
-          goToLogin()
+          if (result.kind === 'error' && result.error !== undefined) showToast(errorText(result.error))
+          this.#enterApp()
+          void retryImSignIn(find(ImController), userId, userSig, this.waitForNetwork).catch((error: unknown) =>
+            console.warn('IM sign-in retry failed', error),
+          )
       }
     } catch (error) {
       showToast(errorText(error))
