@@ -109,11 +109,13 @@ describe('error matrix', () => {
     expect(showErrorToast).not.toHaveBeenCalled()
   })
 
-  it('a transport failure is code -1 with the client’s own description', async () => {
+  it('a transport failure is code -1 and says so in Chinese, not in the client’s English', async () => {
     const r = await outcome({ kind: 'network' })
     expect(r.error).toBeInstanceOf(ApiError)
     expect(r.error?.code).toBe(-1)
     expect(r.error?.constructor).toBe(ApiError)
+    expect(r.error?.userMessage).toBe('网络连接失败，请检查网络设置')
+    expect(showErrorToast).toHaveBeenLastCalledWith('网络连接失败，请检查网络设置')
   })
 
   it('a cancelled request is RequestFailedError "请求取消"', async () => {

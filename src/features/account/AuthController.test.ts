@@ -15,6 +15,9 @@ import { RecordingImPush } from '@/platform/push/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { CachedKeyValueStore, keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
+import { findDataCacheService } from '@/core/services/DataCacheService'
+import { findEntityStores } from '@/core/state/EntityStores'
+import { mergeUsers } from '@/core/state'
 import { makeUser } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
@@ -315,6 +318,26 @@ describe('routing while the own user cannot be loaded', () => {
     await useMemorySecureStore(backend)
     expect(await auth.completeLogin(certificate())).toBe(true)
     expect(toastText()).toBe(tr('login.certificate-save-failed'))
+  })
+})
+
+describe('the previous account\'s data', () => {
+  it.each([
+    ['a logout', () => auth.logout()],
+    ['a new sign-in', () => auth.completeLogin(certificate())],
+  ])('is dropped by %s: cached users, card values, subscriptions and the shared entity stores', async (_, change) => {
+    demo().isComplete = true
+    const cache = findDataCacheService()
+    const stores = findEntityStores()
+    cache.usersById.put('7', makeUser({ id: '7' }))
+    cache.cardThumbed.put('40001', true)
+    cache.subscriptionStates.setEntry('601', true)
+    mergeUsers([makeUser({ id: '7', isFollow: true })])
+    expect(stores.relations.get('7')).toBeDefined()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await change()
+    expect([cache.usersById.get('7'), cache.cardThumbed.get('40001'), cache.subscriptionStates.get('601')]).toEqual([undefined, undefined, undefined])
+    expect(stores.relations.get('7')).toBeUndefined()
   })
 })
 
