@@ -17,6 +17,7 @@ import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
 import { openWebPage } from '@/features/account/openWebPage'
+import { localPageOrigins } from '@/features/account/web/webPageRules'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
 import { Controller } from '@/lib/controller'
@@ -123,10 +124,11 @@ export function retryLoadServerConfig(controller: SplashController): Promise<voi
   return loadServerConfig(controller)
 }
 
-/** Only https addresses from the server are opened. */
+/** Only https addresses from the server are opened (and the mock build's own pages). */
 function isHttps(url: string): boolean {
   try {
-    return new URL(url).protocol === 'https:'
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' || localPageOrigins().includes(parsed.origin)
   } catch {
     return false
   }
