@@ -82,6 +82,7 @@ const rows: Row[] = [
   { name: 'uploadVod', call: (r) => r.uploadVod('clip.mp4'), method: 'POST', path: '/file/uploadVod', form: [['file', 'clip.mp4']], overlay: 'none', errors: 'toast', fallback: undefined },
   // /user
   { name: 'getUserDetail', call: (r) => r.getUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: undefined },
+  { name: 'readUserDetail', call: (r) => r.readUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: { answered: false, user: undefined } },
   { name: 'getUserDetail (overlay)', call: (r) => r.getUserDetail('10005', true), method: 'GET', path: '/user/detail', search: 'userId=10005', overlay: 'text', errors: 'silent', fallback: undefined },
   { name: 'getUserDetailByUsername', call: (r) => r.getUserDetailByUsername('aofan_10005'), method: 'GET', path: '/user/detailByUsername', search: 'username=aofan_10005', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'updateUser', call: (r) => r.updateUser({ nickname: 'n', height: 170 }), method: 'POST', path: '/user/updateUser', body: '{"nickname":"n","height":170}', overlay: 'text', errors: 'toast', fallback: false },

@@ -15,6 +15,7 @@ const user = (id: number, username = `u${id}`) => UserEntity.create({ avatar: ''
 function fakeApi(values: { thumbed?: boolean; thumbs?: number; comments?: number; dif?: number } = {}) {
   const api = {
     getUserDetail: vi.fn(async (id: string) => user(Number(id)) as UserEntity | undefined),
+    readUserDetail: vi.fn(async (id: string) => ({ answered: true, user: user(Number(id)) as UserEntity | undefined })),
     getUserDetailByUsername: vi.fn(async (name: string) => user(Number(name.slice(1)), name) as UserEntity | undefined),
     getCardTags: vi.fn(async (id: string) => ({ id, tagFront: 'a', tagBack: 'b' }) as ContrastTagEntity | undefined),
     getThumbs: vi.fn(async (_id: string) => values.thumbed ?? false),
@@ -99,6 +100,18 @@ describe('DataCacheService users', () => {
     expect(await cache.getUserById('4')).toBeUndefined()
     expect(cache.usersById.size).toBe(0)
     expect(await cache.getUserById('4')).toMatchObject({ id: '4' })
+  })
+
+  it('loadUserById tells a failed load from an answer without a record, and caches only a record', async () => {
+    const api = fakeApi()
+    const cache = new DataCacheService(api)
+    api.readUserDetail.mockResolvedValueOnce({ answered: false, user: undefined })
+    expect(await cache.loadUserById('5')).toEqual({ answered: false, user: undefined })
+    api.readUserDetail.mockResolvedValueOnce({ answered: true, user: undefined })
+    expect(await cache.loadUserById('5')).toEqual({ answered: true, user: undefined })
+    expect((await cache.loadUserById('5')).user?.id).toBe('5')
+    expect(await cache.getUserById('5')).toBe((await cache.loadUserById('5')).user)
+    expect(api.readUserDetail).toHaveBeenCalledTimes(3)
   })
 
   it('a failed look-up by user name reaches the caller and frees the lock', async () => {

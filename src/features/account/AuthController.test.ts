@@ -272,6 +272,15 @@ describe('routing while the own user cannot be loaded', () => {
     expect(overlays().map((e) => e.kind)).toEqual(['sheet'])
   })
 
+  it('a reply without a record is the server saying the profile is missing: the prompt, no hold', async () => {
+    setFault('/user/detail', { kind: 'code', code: 200 }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    expect(retryNotice()).toBeUndefined()
+    expect(overlays()).toHaveLength(1)
+    expect(overlays()[0].options).toMatchObject({ barrierDismissible: false, backClosable: true })
+  })
+
   it('a detail with one malformed list routes as the user it describes', async () => {
     demo().age = 15
     const user = { ...UserEntity.toJson(makeUser({ id: String(DEMO_USER_ID), age: 15, isComplete: true })), tagList: 'x', userSelfTagList: [1] }

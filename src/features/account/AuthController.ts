@@ -4,10 +4,11 @@
  * session itself is the session service's. Registered for the whole run.
  */
 import { createElement } from 'react'
-import { NO_ID, type LoginCertificate, type UserEntity } from '@/core/models'
+import { NO_ID, type LoginCertificate } from '@/core/models'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { run } from '@/core/net/command'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
+import type { UserDetailReply } from '@/core/net/api/users'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService, IM_LOGOUT_WAIT_MS } from '@/core/services/SessionService'
 import { ImController } from '@/features/chat/ImController'
@@ -147,10 +148,13 @@ export class AuthController extends Controller {
     this.auditFlag = await this.#fetchAuditFlag()
     if (!current()) return
     goToMain()
-    const user = await this.#holdUntilOwnUserLoaded(false, current)
-    if (!user) return
-    void this.imController?.syncSelfProfile(user).catch(() => undefined)
-    if (user.isComplete || isTeenAge(user.age)) {
+    const reply = await this.#holdUntilOwnUserLoaded(false, current)
+    if (!reply) return
+    const user = reply.user
+    if (user) void this.imController?.syncSelfProfile(user).catch(() => undefined)
+    // Only the server's word opens the profile prompt: a record that says
+    // the profile is missing, or an answer without one.
+    if (user?.isComplete || isTeenAge(user?.age)) {
       // A user already known to be a minor is held at once, complete profile or not.
       TeenModeGate(user)
       return
@@ -166,24 +170,25 @@ export class AuthController extends Controller {
     }
   }
 
-  async #loadOwnUser(forceRefresh: boolean): Promise<UserEntity | undefined> {
+  /** The own user; `answered` false when the load failed (its age is unknown then). */
+  async #loadOwnUser(forceRefresh: boolean): Promise<UserDetailReply> {
     const id = readLoginCertificate()?.user?.id ?? NO_ID
     try {
-      return await findDataCacheService().getUserById(id, { forceRefresh })
+      return await findDataCacheService().loadUserById(id, { forceRefresh })
     } catch {
-      return undefined
+      return { answered: false }
     }
   }
 
   /**
    * The own user, asked again for as long as its load fails: until then its
    * age is unknown, so "/main" stays covered by a notice with a retry (a minor
-   * must not get in unrestricted). Nothing when the session ended or a newer
-   * routing run took over meanwhile.
+   * must not get in unrestricted). Undefined `reply` when the session ended or
+   * a newer routing run took over meanwhile.
    */
-  async #holdUntilOwnUserLoaded(forceRefresh: boolean, current: () => boolean): Promise<UserEntity | undefined> {
-    let user = await this.#loadOwnUser(forceRefresh)
-    while (!user) {
+  async #holdUntilOwnUserLoaded(forceRefresh: boolean, current: () => boolean): Promise<UserDetailReply | undefined> {
+    let reply = await this.#loadOwnUser(forceRefresh)
+    while (!reply.answered) {
       // Signed out meanwhile (an expired session): nothing more on "/login".
       if (!readLoginCertificate() || !current()) return undefined
       await showConfirmDialog({
@@ -195,9 +200,9 @@ export class AuthController extends Controller {
         backClosable: false,
       })
       if (!readLoginCertificate() || !current()) return undefined
-      user = await this.#loadOwnUser(true)
+      reply = await this.#loadOwnUser(true)
     }
-    return readLoginCertificate() && current() ? user : undefined
+    return readLoginCertificate() && current() ? reply : undefined
   }
 
   /**
@@ -213,7 +218,7 @@ export class AuthController extends Controller {
     if (result !== 1 || !current()) return
     // The user loaded before the profile existed has no age yet.
     const fresh = await this.#holdUntilOwnUserLoaded(true, current)
-    if (fresh) TeenModeGate(fresh)
+    if (fresh) TeenModeGate(fresh.user)
   }
 
   // ---------------------------------------------------------------- logout
