@@ -17,7 +17,7 @@ import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
 import { openWebPage } from '@/features/account/openWebPage'
-import { localPageOrigins } from '@/features/account/web/webPageRules'
+import { isServerPageAddress } from '@/features/account/web/webPageRules'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
 import { Controller } from '@/lib/controller'
@@ -124,15 +124,6 @@ export function retryLoadServerConfig(controller: SplashController): Promise<voi
   return loadServerConfig(controller)
 }
 
-/** Only https addresses from the server are opened (and the mock build's own pages). */
-function isHttps(url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'https:' || localPageOrigins().includes(parsed.origin)
-  } catch {
-    return false
-  }
-}
 
 // ---------------------------------------------------------------------------
 
@@ -199,7 +190,8 @@ export class SplashController extends Controller {
     const entry = (this.policyList ?? []).find((p) => p.type === type)
     if (!entry) return
     const url = entry.name ? entry.name : `${POLICY_BASE_URL}${fixedPath}`
-    if (entry.name && !isHttps(entry.name)) return
+    // Only https addresses from the server are opened (and the mock build's own pages).
+    if (entry.name && !isServerPageAddress(entry.name)) return
     void openWebPage(title, url)
   }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react'
+import { useRef, useState, type RefObject } from 'react'
 import { cssR, cssSp, cssW } from '@/lib/scale'
 import './teenMode.css'
 
@@ -14,7 +14,7 @@ export interface CodeInputBoxesProps {
   /** The accessible name of the entry. */
   label: string
   /** The real input, for a page that moves the focus to it. */
-  inputRef?: Ref<HTMLInputElement>
+  inputRef?: RefObject<HTMLInputElement | null>
 }
 
 /**
@@ -23,12 +23,8 @@ export interface CodeInputBoxesProps {
  * and a tap anywhere on the row focuses it. Only digits are taken.
  */
 export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, autoFocus = false, label, inputRef }: CodeInputBoxesProps) {
-  const input = useRef<HTMLInputElement | null>(null)
-  const bind = (el: HTMLInputElement | null) => {
-    input.current = el
-    if (typeof inputRef === 'function') inputRef(el)
-    else if (inputRef) inputRef.current = el
-  }
+  const ownInput = useRef<HTMLInputElement | null>(null)
+  const input = inputRef ?? ownInput
   const [focused, setFocused] = useState(false)
   const cells = Array.from({ length }, (_, i) => value[i] ?? '')
   return (
@@ -47,7 +43,7 @@ export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, au
         )
       })}
       <input
-        ref={bind}
+        ref={input}
         className="code-boxes-input"
         type="text"
         inputMode="numeric"

@@ -77,6 +77,16 @@ export function localPageOrigins(): readonly string[] {
   return localOrigins
 }
 
+/** An address a server names for a page: https, or one of the local origins. */
+export function isServerPageAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url.trim())
+    return parsed.protocol === 'https:' || localOrigins.includes(parsed.origin)
+  } catch {
+    return false
+  }
+}
+
 export function hostAllowed(host: string, allowed: readonly string[]): boolean {
   const h = host.toLowerCase().replace(/\.$/, '')
   if (h === '') return false
