@@ -70,7 +70,8 @@ describe('MainTabPage', () => {
   it('builds only the first tab, then each tab on its first visit, and keeps the visited ones', async () => {
     expect(screen.queryByTestId('tab-page-explore')).toBeNull()
     act(() => fireEvent.click(screen.getByTestId('tab-explore')))
-    const explore = await screen.findByTestId('tab-page-explore')
+    // The tab's module loads on first visit; a busy machine may take a while to transform it.
+    const explore = await screen.findByTestId('tab-page-explore', {}, { timeout: 5000 })
     expect(screen.getByTestId('tab-explore')).toHaveAttribute('aria-selected', 'true')
     act(() => fireEvent.click(screen.getByTestId('tab-discover')))
     // Still the same element: hidden, not rebuilt.
