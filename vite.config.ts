@@ -1,13 +1,15 @@
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { checkApiBase } from './src/core/net/apiBase.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
 
-// The service worker of the mock API is copied from public/ into every build;
-// only mock builds may ship it (dist/ goes into the APK).
+// The service worker of the mock API and the mock's own policy pages are
+// copied from public/ into every build; only mock builds may ship them (dist/
+// goes into the APK).
 function dropMockWorker(mode: string): Plugin {
   let outDir = 'dist'
   return {
@@ -17,15 +19,21 @@ function dropMockWorker(mode: string): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
-      if (mode !== 'mock') rmSync(`${outDir}/mockServiceWorker.js`, { force: true })
+      if (mode === 'mock') return
+      rmSync(`${outDir}/mockServiceWorker.js`, { force: true })
+      rmSync(`${outDir}/mock-policy`, { recursive: true, force: true })
     },
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropMockWorker(mode)],
-  resolve: { alias: { '@': src, '@mock': mock } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
-  server: { port: 5173 },
-  preview: { port: 4173 },
-}))
+export default defineConfig(({ mode, command }) => {
+  // Every build but the mock one is for a real server.
+  if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
+  return {
+    plugins: [react(), dropMockWorker(mode)],
+    resolve: { alias: { '@': src, '@mock': mock } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    server: { port: 5173 },
+    preview: { port: 4173 },
+  }
+})

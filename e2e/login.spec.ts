@@ -29,7 +29,7 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await screenshot(page, name)
 }
 
-/** The policy pages and an off-list page, served to the embedded frame. */
+/** A page of the policy host with a bridge button and a link off the list, served to the embedded frame. */
 async function servePages(page: Page): Promise<void> {
   await page.route(`${POLICY_ORIGIN}/policy/**`, (r) =>
     r.fulfill({
@@ -43,12 +43,16 @@ async function servePages(page: Page): Promise<void> {
 </body></html>`,
     }),
   )
-  await page.route(`${OFF_LIST_ORIGIN}/**`, (r) =>
-    r.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><meta charset="utf-8"></head><body><p id="state">off-list page</p>
-<script>parent.postMessage({type:'quorbex-bridge',id:7,handler:'back',args:[]},'*');document.getElementById('state').textContent='sent'</script></body></html>`,
-    }),
+}
+
+/** Opens "/web" with the address as a caller of the app would. */
+async function openWeb(page: Page, url: string, title: string): Promise<void> {
+  await page.evaluate(
+    ([url, title]) => {
+      const app = window.__app as { navigateTo(name: string, opts: unknown): Promise<unknown> }
+      void app.navigateTo('/web', { parameters: { url, title }, allowDuplicate: true })
+    },
+    [url, title] as const,
   )
 }
 
@@ -120,8 +124,7 @@ test.describe('SMS-code sign-in', () => {
     await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私协议' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  test('the agreement links open "/web" with the policy page; its bridge "back" closes it', async ({ page }) => {
-    await servePages(page)
+  test('the agreement links open "/web" with the mock\'s own policy pages', async ({ page }) => {
     await openApp(page, '/login')
     await page.getByRole('button', { name: '《用户协议》' }).tap()
     await expect(route(page, '/web')).toBeVisible()
@@ -129,45 +132,68 @@ test.describe('SMS-code sign-in', () => {
     const frame = page.frameLocator('iframe.web-content-frame')
     await expect(frame.getByRole('heading', { name: '奥凡相逢用户协议' })).toBeVisible()
     await expect(page.getByTestId('web-loading')).toHaveCount(0)
-    await expect(page.locator('iframe.web-content-frame')).toHaveAttribute('src', `${POLICY_ORIGIN}/policy/user.html`)
+    await expect(page.locator('iframe.web-content-frame')).toHaveAttribute('src', /\/mock-policy\/user\.html$/)
     await settledShot(page, 'web-policy')
-    await frame.getByRole('button', { name: '关闭页面' }).click()
+    await page.getByTestId('page-app-bar').getByRole('button', { name: '返回' }).tap()
     await expect(route(page, '/web')).toHaveCount(0)
-    await expect(route(page, '/login')).toBeVisible()
 
     await page.getByRole('button', { name: '《隐私协议》' }).tap()
-    await expect(page.locator('iframe.web-content-frame')).toHaveAttribute('src', `${POLICY_ORIGIN}/policy/privacy.html`)
+    await expect(frame.getByRole('heading', { name: '奥凡相逢隐私协议' })).toBeVisible()
     await expect(page.getByTestId('page-app-bar').getByRole('heading', { name: '隐私协议' })).toBeVisible()
     await page.getByTestId('page-app-bar').getByRole('button', { name: '返回' }).tap()
     await expect(route(page, '/web')).toHaveCount(0)
   })
 
-  test('a bridge message from a page off the allowlist is ignored', async ({ page }) => {
+  test('a policy page\'s bridge "back" closes it', async ({ page }) => {
     await servePages(page)
-    // Every message the app window receives, noted in the same dispatch the app's own listener sees.
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      Object.assign(window, { __seen: seen })
-      window.addEventListener('message', (e) => {
-        if ((e.data as { type?: string } | null)?.type === 'quorbex-bridge') seen.push(e.origin)
-      })
-    })
     await openApp(page, '/login')
-    await page.getByRole('button', { name: '《用户协议》' }).tap()
+    await openWeb(page, `${POLICY_ORIGIN}/policy/user.html`, '用户协议')
     const frame = page.frameLocator('iframe.web-content-frame')
-    await frame.locator('#away').click()
-    await expect(frame.locator('#state')).toHaveText('sent')
-    await page.waitForFunction((origin) => (window as unknown as { __seen: string[] }).__seen.includes(origin), OFF_LIST_ORIGIN)
-    await expect(route(page, '/web')).toBeVisible()
+    await frame.getByRole('button', { name: '关闭页面' }).click()
+    await expect(route(page, '/web')).toHaveCount(0)
+    await expect(route(page, '/login')).toBeVisible()
+  })
+
+  test('nothing of a host off the allowlist shows: not by a link, a redirect, a script or an address', async ({ page }) => {
+    await servePages(page)
+    let offList = 0
+    await page.route(`${OFF_LIST_ORIGIN}/**`, (r) => (offList++, r.fulfill({ contentType: 'text/html', body: '<p>off-list page</p>' })))
+    await page.route(`${POLICY_ORIGIN}/policy/redirect.html`, (r) => r.fulfill({ status: 302, headers: { Location: `${OFF_LIST_ORIGIN}/page.html` } }))
+    await openApp(page, '/login')
+    const refused = page.getByText('该页面无法在应用内打开')
+
+    await openWeb(page, `${POLICY_ORIGIN}/policy/user.html`, '用户协议')
+    await page.frameLocator('iframe.web-content-frame').locator('#away').click()
+    await expect(refused).toBeVisible()
+    await expect(route(page, '/web').locator('iframe')).toHaveCount(0)
+
+    await openWeb(page, `${POLICY_ORIGIN}/policy/redirect.html`, '跳转')
+    await expect(refused.last()).toBeVisible()
+    await expect(route(page, '/web').last().locator('iframe')).toHaveCount(0)
+
+    const own = await page.evaluate(() => `${location.origin}/mock-policy/away.html`)
+    await openWeb(page, own, '跳转')
+    await expect(route(page, '/web')).toHaveCount(3)
+    await expect(route(page, '/web').last().getByText('该页面无法在应用内打开')).toBeVisible()
 
     // An address off the list is not loaded at all.
-    await page.evaluate((url) => {
-      const app = window.__app as { navigateTo(name: string, opts: unknown): Promise<unknown> }
-      void app.navigateTo('/web', { parameters: { url, title: '外部页面' }, allowDuplicate: true })
-    }, `${OFF_LIST_ORIGIN}/page.html`)
-    await expect(page.getByText('该页面无法在应用内打开')).toBeVisible()
+    await openWeb(page, `${OFF_LIST_ORIGIN}/page.html`, '外部页面')
+    await expect(route(page, '/web').last().getByText('该页面无法在应用内打开')).toBeVisible()
     await expect(route(page, '/web').last().locator('iframe')).toHaveCount(0)
+    expect(offList).toBe(0)
     await settledShot(page, 'web-refused')
+  })
+
+  test('a page that cannot be reached shows an error with a retry, never the browser\'s own page', async ({ page }) => {
+    await openApp(page, '/login')
+    await openWeb(page, `${POLICY_ORIGIN}/gone/page.html`, '用户协议')
+    const failed = route(page, '/web').getByText('页面加载失败，请检查网络后重试')
+    await expect(failed).toBeVisible()
+    await expect(route(page, '/web').locator('iframe')).toHaveCount(0)
+    await settledShot(page, 'web-load-failed')
+    await route(page, '/web').getByRole('button', { name: '重试' }).tap()
+    // Tried again: still unreachable, the same clear message.
+    await expect(failed).toBeVisible()
   })
 })
 

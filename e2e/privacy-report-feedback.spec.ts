@@ -141,7 +141,7 @@ test('black list: opened from the privacy page, an unblock removes the row after
   await expect(black.getByRole('heading', { name: '黑名单管理' })).toBeVisible()
   const rows = black.getByTestId('black-list-row')
   await expect(rows).toHaveCount(3)
-  await expect(rows.first()).toContainText(/\d+cm · \d+kg · /)
+  await expect(rows.first()).toContainText(/\d+cm · \d+kg/)
   await screenshot(page, 'black-list')
 
   const first = rows.first()
@@ -153,6 +153,40 @@ test('black list: opened from the privacy page, an unblock removes the row after
   expect(unblocked).toHaveLength(1)
   expect(JSON.parse(unblocked[0])).toEqual({ blockUserId: expect.any(Number) })
   await screenshot(page, 'black-list-unblocked')
+})
+
+test('black list: facts that are missing leave no dangling "·", rows are divided, a failed load offers a retry', async ({ page }) => {
+  await signedIn(page)
+  const user = (id: number, nickname: string, height: number, weight: number, constellation: string) => ({
+    id,
+    nickname,
+    avatar: '',
+    height,
+    weight,
+    constellation,
+    ipAddr: '上海',
+  })
+  await fault(page, { path: '/user/getBlockUsers', fault: { kind: 'status', status: 500 }, times: 1 })
+  const black = await open(page, '/black')
+  await expect(black.getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(black.getByText('黑名单里还没有人')).toHaveCount(0)
+  await screenshot(page, 'black-list-load-failed')
+
+  await fault(page, {
+    path: '/user/getBlockUsers',
+    fault: { kind: 'code', code: 200, data: [user(10005, '阿七', 175, 65, '天秤座'), user(10006, '小满', 0, 0, '双鱼座'), user(10007, '南风', 168, 0, '')] },
+    times: 1,
+  })
+  await black.getByRole('button', { name: '重试' }).tap()
+  const rows = black.getByTestId('black-list-row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(0)).toContainText('175cm · 65kg · 天秤座')
+  await expect(rows.nth(1).locator('.acs-black-body')).toHaveText('双鱼座')
+  await expect(rows.nth(2).locator('.acs-black-body')).toHaveText('168cm')
+  await expect(black.getByRole('separator')).toHaveCount(2)
+  // The first load's toast has gone.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await screenshot(page, 'black-list-facts')
 })
 
 /** Picks the first `count` pictures of the photo library into the page's grid and waits for their uploads. */

@@ -228,13 +228,15 @@ test.describe('settings', () => {
     const edit = route(page, '/editPsw')
     await expect(edit).toBeVisible()
     const field = edit.getByRole('textbox', { name: '请输入新密码' })
-    await expect(edit.getByTestId('password-eye')).toHaveAttribute('src', /icon_login_psw_close\.svg$/)
+    // Shown in clear: the open eye, as on the sign-in pages, drawn dark enough for the white field.
+    await expect(edit.getByTestId('password-eye')).toHaveAttribute('src', /icon_psw_open_dark\.svg$/)
+    await expect(edit.getByTestId('password-eye')).toBeVisible()
     await field.fill('new-pass-1')
     await expect(field).toHaveAttribute('type', 'text')
     await shot(page, 'settings-edit-password')
     await edit.getByRole('button', { name: '隐藏密码' }).tap()
     await expect(edit.locator('input[type="password"]')).toHaveValue('new-pass-1')
-    await expect(edit.getByTestId('password-eye')).toHaveAttribute('src', /icon_login_psw_open\.svg$/)
+    await expect(edit.getByTestId('password-eye')).toHaveAttribute('src', /icon_psw_close_dark\.svg$/)
     await edit.getByRole('button', { name: '确定' }).tap()
 
     await expect(page.getByText('密码修改成功')).toBeVisible()

@@ -203,7 +203,8 @@ test.describe('main', () => {
   })
 
   test('without the own profile the identity dialog follows; only its button leads on', async ({ page }) => {
-    await storedSignIn(page, [{ path: '/user/detail', fault: { kind: 'network' } }])
+    // The server answers, and says the profile is not made yet.
+    await storedSignIn(page, [{ path: '/user/detail', fault: { kind: 'code', code: 200, data: { id: 10001, nickname: '', isComplete: false } } }])
     const dialog = page.getByTestId('create-identity-dialog')
     await expect(dialog).toBeVisible()
     await expect(dialog.getByRole('button', { name: '建立我的奥凡相逢身份' })).toBeVisible()
@@ -216,5 +217,31 @@ test.describe('main', () => {
     await page.goBack()
     await expect(dialog).toHaveCount(0)
     await expect(route(page, '/main')).toBeVisible()
+  })
+
+  test('an own profile that cannot be loaded holds "/main" under a retry notice, never the identity dialog', async ({ page }) => {
+    await storedSignIn(page, [{ path: '/user/detail', fault: { kind: 'network' }, times: 1 }])
+    const notice = page.getByRole('dialog').filter({ hasText: '个人资料加载失败，请检查网络后重试' })
+    await expect(notice).toBeVisible()
+    await expect(page.getByTestId('create-identity-dialog')).toHaveCount(0)
+    await screenshot(page, 'main-own-profile-failed')
+    // The back key does not get past it.
+    await page.goBack()
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '重试' }).tap()
+    await expect(notice).toHaveCount(0)
+    await expect(page.getByTestId('create-identity-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('main-tab-page')).toBeVisible()
+  })
+
+  test('a notice (40001) on the only page closes without leaving an empty screen', async ({ page }) => {
+    await storedSignIn(page, [{ path: '/index/checkVersion', fault: { kind: 'code', code: 40001, message: '版本检查维护中' } }])
+    const notice = page.getByRole('dialog').filter({ hasText: '版本检查维护中' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '确定' }).tap()
+    await expect(notice).toHaveCount(0)
+    await expect(route(page, '/main')).toBeVisible()
+    await expect(page.getByTestId('main-tab-page')).toBeVisible()
+    expect(await callApp(page, 'routeNames')).toEqual(expect.arrayContaining(['/main']))
   })
 })

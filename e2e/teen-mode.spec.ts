@@ -50,7 +50,10 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
 
   const toggle = page.locator('[data-route="/toggleTeenMode"]')
   await toggle.getByLabel('设置监护密码').fill('2580')
-  await toggle.getByLabel('确认密码').fill('2580')
+  // Four digits move on to the confirmation, so the keyboard goes on typing there.
+  await expect(toggle.getByLabel('确认密码')).toBeFocused()
+  await page.keyboard.type('2580')
+  await expect(toggle.getByLabel('确认密码')).toHaveValue('2580')
   await shot(page, 'teen-mode-set-code')
   await toggle.getByRole('button', { name: '开启青少年模式' }).tap()
 
@@ -72,6 +75,8 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
   await toggle.getByRole('button', { name: '确定' }).tap()
   const toast = page.getByRole('alert')
   await expect(toast).toHaveText('密码错误')
+  // Emptied for the next try.
+  await expect(toggle.getByLabel('请输入密码以关闭青少年模式')).toHaveValue('')
   await shot(page, 'teen-mode-wrong-code')
   // The button takes one tap a second; the toast's 2 s cover that.
   await expect(toast).toBeHidden()

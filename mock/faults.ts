@@ -13,6 +13,8 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   /** Never answers (the client's timeout has to end it). */
   | { kind: 'timeout' }
+  /** HTTP 200 headers and the start of a body, then nothing until the client gives up. */
+  | { kind: 'stall' }
   /** The connection fails. */
   | { kind: 'network' }
 
@@ -57,7 +59,7 @@ export function takeFault(method: string, path: string): Fault | undefined {
   return rule.fault
 }
 
-const KINDS = new Set(['status', 'code', 'malformed', 'delay', 'timeout', 'network'])
+const KINDS = new Set(['status', 'code', 'malformed', 'delay', 'timeout', 'stall', 'network'])
 
 /** Checks a rule that came over the wire. */
 export function parseFaultRule(value: unknown): FaultRule | undefined {

@@ -147,6 +147,15 @@ export async function faultReply(fault: Fault, signal: AbortSignal): Promise<Res
       // Held until the client gives up.
       await new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }))
       return HttpResponse.error()
+    case 'stall': {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":200,"data":{"id":'))
+          signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')), { once: true })
+        },
+      })
+      return new HttpResponse(body, { headers: JSON_HEADERS })
+    }
     case 'network':
       return HttpResponse.error()
   }

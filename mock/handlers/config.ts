@@ -1,9 +1,29 @@
 // The index endpoints (configuration, audit, version, notice switches, feedback, position) and the policy documents.
-import type { HttpHandler } from 'msw'
+import { http, HttpResponse, type HttpHandler } from 'msw'
 import { POLICY_BASE_URL } from '@/core/net/config'
 import { db, CUSTOMER_SERVICE_USERNAME } from '../db'
 import { bodyNum, open, refuse, route } from '../http'
 import { flag, me } from './common'
+
+/**
+ * Where the policy documents are: in the browser the mock build's own pages
+ * (public/mock-policy, served by its test server), elsewhere the policy host.
+ */
+function policyPage(name: 'privacy' | 'user'): string {
+  if (typeof window !== 'undefined' && window.location?.protocol.startsWith('http')) {
+    return `${window.location.origin}${import.meta.env.BASE_URL ?? '/'}mock-policy/${name}.html`
+  }
+  return `${POLICY_BASE_URL}/policy/${name}.html`
+}
+
+/** The policy host answers for its pages (a check that the page is reachable gets a page). */
+export const policyHostHandlers: HttpHandler[] = [
+  http.get(`${POLICY_BASE_URL}/policy/:file`, () =>
+    new HttpResponse('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>协议</title></head><body></body></html>', {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    }),
+  ),
+]
 
 export const configHandlers: HttpHandler[] = [
   route('get', '/index/getConfig', () => db.settings.config ?? undefined, open),
@@ -42,8 +62,8 @@ export const configHandlers: HttpHandler[] = [
     '/policy/listType',
     () => [
       // "name" is the address of the page that shows the document.
-      { id: 1, name: `${POLICY_BASE_URL}/policy/privacy.html`, type: 1, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '隐私协议', ptype: 1 },
-      { id: 2, name: `${POLICY_BASE_URL}/policy/user.html`, type: 3, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '用户协议', ptype: 1 },
+      { id: 1, name: policyPage('privacy'), type: 1, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '隐私协议', ptype: 1 },
+      { id: 2, name: policyPage('user'), type: 3, createTime: '2025-01-01 00:00:00', updateTime: '2025-01-01 00:00:00', typeName: '用户协议', ptype: 1 },
     ],
     open,
   ),

@@ -5,7 +5,7 @@ import { controlHandlers } from '../control'
 import { locationHandlers } from '../location'
 import { authHandlers } from './auth'
 import { cardHandlers } from './cards'
-import { configHandlers } from './config'
+import { configHandlers, policyHostHandlers } from './config'
 import { fileHandlers } from './files'
 import { mediaHandlers } from './media'
 import { messageHandlers } from './messages'
@@ -27,8 +27,8 @@ const apiHandlers: HttpHandler[] = [
   ...programHandlers,
 ]
 
-/** Every endpoint under "/api", the mock's control endpoints, the media it serves and the location service. */
-export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers, ...locationHandlers]
+/** Every endpoint under "/api", the mock's control endpoints, the media and policy pages it serves, and the location service. */
+export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers, ...policyHostHandlers, ...locationHandlers]
 
 /** The endpoint paths served (for coverage checks). */
 export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))

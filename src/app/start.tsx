@@ -14,6 +14,9 @@ async function enableMocking(): Promise<void> {
   await startMockWorker()
   const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
   installMockMediaLibrary()
+  // The mock's policy pages come from this build's own (plain-http) test server.
+  const { allowLocalPages } = await import('@/features/account/web/webPageRules')
+  allowLocalPages(window.location.origin)
   const { installTestBridge } = await import('./testBridge')
   await installTestBridge()
 }

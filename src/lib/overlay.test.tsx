@@ -12,6 +12,7 @@ import {
   showLoadingStatus,
   showToast,
   TOAST_DURATION_MS,
+  TOAST_MAX_CHARS,
   type ReleaseLoading,
 } from './overlay'
 
@@ -119,5 +120,16 @@ describe('the host', () => {
     act(() => showToast(''))
     expect(screen.queryByRole('alert')).toBeNull()
     expect(mask()).toBeInTheDocument()
+  })
+
+  it.each([
+    ['a short text', '服务繁忙', '服务繁忙'],
+    ['a text of the limit', '长'.repeat(TOAST_MAX_CHARS), '长'.repeat(TOAST_MAX_CHARS)],
+    ['a 1 MB server message', 'x'.repeat(1 << 20), 'x'.repeat(TOAST_MAX_CHARS - 1) + '…'],
+    ['emoji beyond the limit are cut whole', '😀'.repeat(TOAST_MAX_CHARS + 1), '😀'.repeat(TOAST_MAX_CHARS - 1) + '…'],
+  ])('shows %s cut to a few lines with an ellipsis', (_, text, shown) => {
+    render(<OverlayHost />)
+    act(() => showErrorToast(text))
+    expect(screen.getByRole('alert')).toHaveTextContent(shown, { normalizeWhitespace: false })
   })
 })

@@ -78,10 +78,19 @@ function takeHold(text: string | undefined): ReleaseLoading {
   }
 }
 
+/** A toast is a few lines at most (the host clamps the lines); a longer text is cut with an ellipsis. */
+export const TOAST_MAX_CHARS = 120
+
+function clampToastText(text: string): string {
+  // Enough units for one character more than the limit; a huge text is never split whole.
+  const chars = Array.from(text.slice(0, TOAST_MAX_CHARS * 2 + 2))
+  return chars.length > TOAST_MAX_CHARS ? `${chars.slice(0, TOAST_MAX_CHARS - 1).join('')}…` : text
+}
+
 function showToastItem(kind: ToastItem['kind'], text: string | null | undefined): void {
   if (!text) return
   clearToast()
-  const item: ToastItem = { kind, text, id: nextId++ }
+  const item: ToastItem = { kind, text: clampToastText(text), id: nextId++ }
   toast = item
   timer = setTimeout(() => {
     if (toast !== item) return

@@ -6,9 +6,14 @@ import { initI18n, tr } from '@/lib/i18n'
 import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry } from '@/lib/registry'
+import { resetRegistry, tryFind } from '@/lib/registry'
+import { MineController } from '@/features/profile/MineController'
+import { setupMockServer } from '@mock/node'
+import { replaceStack as replaceTestStack } from '@/test/routes'
 import { badgeText, EXIT_WINDOW_MS, MainTabController } from './MainTabController'
 import MainTabPage from './MainTabPage'
+
+setupMockServer()
 
 const toastText = () => (overlay$.value && 'text' in overlay$.value ? overlay$.value.text : null)
 
@@ -43,6 +48,7 @@ describe('MainTabPage', () => {
         // The start checks (version, location) reach the server; not here.
         create: () => (controller = new MainTabController({ startChecks: () => {} })),
       },
+      { name: '/other', page: () => null },
     ])
     render(
       <StrictMode>
@@ -64,7 +70,8 @@ describe('MainTabPage', () => {
   it('builds only the first tab, then each tab on its first visit, and keeps the visited ones', async () => {
     expect(screen.queryByTestId('tab-page-explore')).toBeNull()
     act(() => fireEvent.click(screen.getByTestId('tab-explore')))
-    const explore = await screen.findByTestId('tab-page-explore')
+    // The tab's module loads on first visit; a busy machine may take a while to transform it.
+    const explore = await screen.findByTestId('tab-page-explore', {}, { timeout: 5000 })
     expect(screen.getByTestId('tab-explore')).toHaveAttribute('aria-selected', 'true')
     act(() => fireEvent.click(screen.getByTestId('tab-discover')))
     // Still the same element: hidden, not rebuilt.
@@ -95,5 +102,16 @@ describe('MainTabPage', () => {
     act(() => vi.advanceTimersByTime(EXIT_WINDOW_MS - 500))
     act(() => handleBackKey())
     expect(exits).toBe(1)
+  })
+
+  it('registers the mine controller while "/main" lives, before the mine tab is visited, and the tab takes the same one', async () => {
+    await vi.waitFor(() => expect(tryFind(MineController)).toBeDefined())
+    const mine = tryFind(MineController)
+    expect(screen.queryByTestId('tab-page-mine')).toBeNull()
+    act(() => fireEvent.click(screen.getByTestId('tab-mine')))
+    await screen.findByTestId('tab-page-mine')
+    expect(tryFind(MineController)).toBe(mine)
+    act(() => void replaceTestStack('/other'))
+    await vi.waitFor(() => expect(tryFind(MineController)).toBeUndefined())
   })
 })

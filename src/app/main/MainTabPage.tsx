@@ -1,8 +1,10 @@
+import { useEffect } from 'react'
 import { useTranslation } from '@/lib/i18n'
 import { currentEpisodeRx } from '@/core/services/AudioPlayerService'
 import { MINI_PLAYER_ROOM, MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
 import { useObservable, usePageController } from '@/lib/hooks'
-import { useBackGuard } from '@/lib/navigator'
+import { useBackGuard, useRoute } from '@/lib/navigator'
+import { openSlot } from '@/lib/navigator/routeSlots'
 import { RouteSlotView } from '@/lib/navigator/RouteSlotView'
 import { LazyTabStack } from './LazyTabStack'
 import { MainTabController, TAB_MESSAGE } from './MainTabController'
@@ -66,6 +68,11 @@ function BottomArea({ controller }: { controller: MainTabController }) {
 /** "/main": one of five tab pages above the bottom bar. */
 export default function MainTabPage() {
   const controller = usePageController(MainTabController)
+  const route = useRoute()
+  useEffect(() => {
+    // Owned by "/main" like a visited tab's; the tab, when shown, takes the same one.
+    for (const item of mainTabItems) if (item.eager) void openSlot(route.id, item.name, item)
+  }, [route.id])
   useBackGuard(() => {
     const leave = !controller.exitGuarded
     controller.onBackPressedTwiceExit(leave)

@@ -13,6 +13,8 @@ export interface MainTabItem<M = unknown> extends PageSpec<RouteOf<'/main'>, M> 
   selectedIcon: string
   /** Stable name for tests and accessibility hooks. */
   name: 'discover' | 'explore' | 'moment' | 'message' | 'mine'
+  /** Its controller is made as "/main" opens, before the tab is first shown (others look it up). */
+  eager?: boolean
 }
 
 /** A tab entry, its controller module's type inferred. */
@@ -58,6 +60,8 @@ export const mainTabItems: readonly MainTabItem[] = [
     icon: icon(5, false),
     selectedIcon: icon(5, true),
     page: () => import('@/features/profile/MinePage'),
+    // The account pages read the own user from it, whether or not the tab was visited.
+    eager: true,
     controller: () => import('@/features/profile/MineController'),
     create: (_, { MineController }) => new MineController(),
   }),

@@ -82,19 +82,63 @@ describe('SplashController.checkLogin', () => {
     expect(routeNames()).toEqual(['/login'])
   })
 
+  /** A network that comes back when the test says so. */
+  function network() {
+    let back!: () => void
+    let next = new Promise<void>((r) => (back = r))
+    return {
+      wait: () => next,
+      comeBack() {
+        const resolve = back
+        next = new Promise<void>((r) => (back = r))
+        resolve()
+      },
+    }
+  }
+
   it.each([
-    ['the network is down', () => (im.offline = true), null],
-    ['the IM service refuses to start', () => (im.refuseInit = true), null],
-    ['the IM call throws', () => im.throwNext('login', new Error('socket closed')), 'socket closed'],
-  ])('keeps the stored sign-in when %s, and opens "/login"', async (_, fault, toast) => {
+    ['the network is down', () => (im.offline = true), () => (im.offline = false), null],
+    ['the IM call throws', () => im.throwNext('login', new Error('socket closed')), () => undefined, 'socket closed'],
+  ])('%s: goes into the app with the stored sign-in kept, and signs in to the IM service when the network is back', async (_, fault, mend, toast) => {
     fault()
     startIm()
     const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
-    await new SplashController(cert).checkLogin()
-    expect(routeAfterLogin).not.toHaveBeenCalled()
+    const net = network()
+    await new SplashController(cert, net.wait).checkLogin()
+    expect(routeAfterLogin).toHaveBeenCalledTimes(1)
     expect(readLoginCertificate()?.user?.username).toBe(IM_USER)
-    expect(routeNames()).toEqual(['/login'])
+    expect(routeNames()).toEqual(['/splash'])
     if (toast) expect(toastText()).toBe(toast)
+    expect(im.loggedInUser).toBe('')
+
+    mend()
+    net.comeBack()
+    await vi.waitFor(() => expect(im.loggedInUser).toBe(IM_USER))
+    expect(routeNames()).toEqual(['/splash'])
+  })
+
+  it('still offline at the next try: tries again; a signature refused once the network is back signs out', async () => {
+    im.offline = true
+    startIm()
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    const net = network()
+    await new SplashController(cert, net.wait).checkLogin()
+    net.comeBack()
+    await vi.waitFor(() => expect(im.callsOf('login')).toHaveLength(2))
+    im.offline = false
+    im.failNext('login', 70001, 'userSig expired')
+    net.comeBack()
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/login']))
+    expect(readLoginCertificate()).toBeUndefined()
+  })
+
+  it('the IM service refusing to start lets the stored sign-in into the app', async () => {
+    im.refuseInit = true
+    startIm()
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    await new SplashController(cert, () => new Promise(() => undefined)).checkLogin()
+    expect(routeAfterLogin).toHaveBeenCalledTimes(1)
+    expect(readLoginCertificate()).toBeDefined()
   })
 
   it('waits for a slow IM start-up instead of signing the user out', async () => {
@@ -112,17 +156,17 @@ describe('SplashController.checkLogin', () => {
     expect(readLoginCertificate()).toBeDefined()
   })
 
-  it('keeps the stored sign-in when the IM start-up outlasts the wait', async () => {
+  it('goes into the app with the stored sign-in kept when the IM start-up outlasts the wait', async () => {
     vi.useFakeTimers()
     im.holdInit()
     startIm(5000)
     const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
-    const check = new SplashController(cert).checkLogin()
+    const check = new SplashController(cert, () => new Promise(() => undefined)).checkLogin()
     await vi.advanceTimersByTimeAsync(5000)
     await check
-    expect(routeAfterLogin).not.toHaveBeenCalled()
+    expect(routeAfterLogin).toHaveBeenCalledTimes(1)
     expect(readLoginCertificate()).toBeDefined()
-    expect(routeNames()).toEqual(['/login'])
+    expect(routeNames()).toEqual(['/splash'])
   })
 
   it.each([

@@ -17,6 +17,7 @@ import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
 import { openWebPage } from '@/features/account/openWebPage'
+import { isServerPageAddress } from '@/features/account/web/webPageRules'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
 import { MineController } from '@/features/profile/MineController'
@@ -29,6 +30,7 @@ import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
 import { installSessionExpiry } from '@/app/sessionExpiry'
 import { showAgreementDialog } from './agreementDialog'
+import { retryImSignIn, waitForNetwork as waitForNetworkEvent } from './imSignInRetry'
 
 export const AGREE_KEY = 'isAgree'
 export const CONFIG_KEY = 'config'
@@ -123,14 +125,6 @@ export function retryLoadServerConfig(controller: SplashController): Promise<voi
   return loadServerConfig(controller)
 }
 
-/** Only https addresses from the server are opened. */
-function isHttps(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 // ---------------------------------------------------------------------------
 
@@ -139,7 +133,11 @@ export class SplashController extends Controller {
   policyList: PolicyTypeEntity[] | undefined
 
   /** `loginCertificate`: the stored sign-in as read when the splash page was built. */
-  constructor(readonly loginCertificate: LoginCertificate | undefined) {
+  constructor(
+    readonly loginCertificate: LoginCertificate | undefined,
+    /** Until the IM sign-in is tried again after it could not be answered (tests hand in their own). */
+    private readonly waitForNetwork: () => Promise<void> = () => waitForNetworkEvent(),
+  ) {
     super()
   }
 
@@ -194,8 +192,15 @@ export class SplashController extends Controller {
     const entry = (this.policyList ?? []).find((p) => p.type === type)
     if (!entry) return
     const url = entry.name ? entry.name : `${POLICY_BASE_URL}${fixedPath}`
-    if (entry.name && !isHttps(entry.name)) return
+    // Only https addresses from the server are opened (and the mock build's own pages).
+    if (entry.name && !isServerPageAddress(entry.name)) return
     void openWebPage(title, url)
+  }
+
+  #enterApp(): void {
+    find(AuthController)
+      .routeAfterLogin()
+      .catch((error: unknown) => console.warn('routing after sign-in failed', error))
   }
 
   /** The sign-out on an expired session, the session, IM and push controllers for the whole run, then the sign-in check. */
@@ -210,10 +215,11 @@ export class SplashController extends Controller {
   }
 
   /**
-   * A stored sign-in goes on into the app once the IM service accepts it. It
-   * is removed only when the IM service refuses the account or signature;
-   * when the service cannot answer (still starting, no network) or fails,
-   * the sign-in page opens and the stored sign-in is tried again next start.
+   * A stored sign-in goes on into the app. It is removed only when the IM
+   * service refuses the account or signature; when the service cannot answer
+   * (still starting, no network) or fails, the app opens all the same (its
+   * pages show their own failure states) and the IM sign-in is tried again
+   * when the network comes back.
    */
   async checkLogin(): Promise<void> {
     const cert = this.loginCertificate
@@ -232,20 +238,19 @@ export class SplashController extends Controller {
       const result = await find(ImController).imLoginResult(userId, userSig)
       switch (result.kind) {
         case 'accepted':
-          find(AuthController)
-            .routeAfterLogin()
-            .catch((error: unknown) => console.warn('routing after sign-in failed', error))
+          this.#enterApp()
           return
         case 'refused':
           void clearLoginCertificate()
           goToLogin()
           return
         case 'error':
-          if (result.error !== undefined) showToast(errorText(result.error))
-          goToLogin()
-          return
         case 'unavailable':
-          goToLogin()
+          if (result.kind === 'error' && result.error !== undefined) showToast(errorText(result.error))
+          this.#enterApp()
+          void retryImSignIn(find(ImController), userId, userSig, this.waitForNetwork).catch((error: unknown) =>
+            console.warn('IM sign-in retry failed', error),
+          )
       }
     } catch (error) {
       showToast(errorText(error))

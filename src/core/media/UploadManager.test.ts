@@ -1,5 +1,5 @@
 import { http } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
 import { API_ROOT } from '@/core/net/config'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
@@ -9,14 +9,30 @@ import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platf
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { isCacheFileHeld } from './cacheHolds'
 import { media } from './mediaRuntime'
-import { GRID_LIMIT, UploadManager } from './UploadManager'
+import { GRID_LIMIT, pickGridMedia, UploadManager } from './UploadManager'
+import { overlay$ } from '@/lib/overlay'
+import { startI18n } from '@/test/i18n'
+import type * as Pickers from './pickers'
+
+// The picker as the app reaches it, failing when a test says so.
+const { pickFails } = vi.hoisted(() => ({ pickFails: { on: false } }))
+vi.mock('./pickers', async (original) => {
+  const real = await original<typeof Pickers>()
+  return {
+    ...real,
+    pickAssetsWithPermission: (...args: Parameters<typeof real.pickAssetsWithPermission>) =>
+      pickFails.on ? Promise.reject(new Error('picker plugin missing')) : real.pickAssetsWithPermission(...args),
+  }
+})
 
 const server = setupMockServer()
+beforeAll(startI18n)
 
 let ports: TestMediaPorts
 let manager: UploadManager
 
 beforeEach(async () => {
+  pickFails.on = false
   resetRegistry()
   resetSessionExpiryGuard()
   await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
@@ -47,6 +63,15 @@ function holdUploads(path = '/file/upload') {
   )
   return held
 }
+
+it('a pick that fails (the picker plugin missing) is shown as "选取失败，请重试", never left unhandled', async () => {
+  pickFails.on = true
+  const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  await pickGridMedia({ maxCount: GRID_LIMIT, kind: 0 }, manager)
+  expect(overlay$.value).toMatchObject({ kind: 'error', text: '选取失败，请重试' })
+  expect(error).toHaveBeenCalledWith('media pick failed', expect.any(Error))
+  expect(manager.pickedAssets).toEqual([])
+})
 
 describe('UploadManager with the mock server', () => {
   it('three picks start three uploads at once under the field "file", and the grid gets their URLs', async () => {

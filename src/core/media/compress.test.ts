@@ -80,6 +80,12 @@ describe('video compression and covers', () => {
 
     ports.thumbnailer.fails = true
     expect(await createVideoThumbnail(video)).toBeNull()
+    // A cover cut to nothing would upload as a broken picture.
+    ports.thumbnailer.fails = false
+    ports.thumbnailer.thumbnail = async () => new Blob([], { type: 'image/jpeg' })
+    const before = ports.files.paths().length
+    expect(await createVideoThumbnail(video)).toBeNull()
+    expect(ports.files.paths()).toHaveLength(before)
     await ports.files.remove(path)
     expect(await createVideoThumbnail(video)).toBeNull()
   })

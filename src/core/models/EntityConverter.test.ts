@@ -87,18 +87,20 @@ describe('EntityConverter.convert of records and lists', () => {
     expect(debug).not.toHaveBeenCalled()
   })
 
-  it('gives absent for a single record whose nested record or list has the wrong shape', () => {
+  it('gives absent for a single record whose nested record has the wrong shape', () => {
     expect(convert({ user: 'abc' }, Targets.record('LoginCertificate'))).toBeUndefined()
-    expect(convert({ pic: 'a.jpg' }, Targets.record('MomentEntity'))).toBeUndefined()
-    expect(String(debug.mock.calls[1][0])).toContain('MomentEntity."pic"')
+    expect(String(debug.mock.calls[0][0])).toContain('LoginCertificate."user"')
   })
 
-  it.each<[string, JsonValue]>([
-    ['an element that is a number', [{ id: 1 }, 5]],
-    ['an element whose list has the wrong shape', [{ id: 1 }, { pic: 'a.jpg' }]],
-    ['an element whose nested list holds a number', [{ topicList: [{ id: 1 }, 2] }]],
-  ])('fails the whole list payload for %s', (_, payload) => {
-    expect(() => convert(payload, Targets.list('MomentEntity'))).toThrow(RecordShapeError)
+  it('fails the whole list payload for an element that is a number', () => {
+    expect(() => convert([{ id: 1 }, 5], Targets.list('MomentEntity'))).toThrow(RecordShapeError)
+  })
+
+  it.each<[string, JsonValue, unknown]>([
+    ['a list field of the wrong shape reads as empty', [{ id: 1 }, { id: 2, pic: 'a.jpg' }], [{ id: '1', pic: [] }, { id: '2', pic: [] }]],
+    ['a bad element of a nested list is dropped', [{ id: 1, topicList: [{ id: 3 }, 2] }], [{ id: '1', topicList: [expect.objectContaining({ id: '3' })] }]],
+  ])('keeps every element of a list payload: %s', (_, payload, moments) => {
+    expect(convert(payload, Targets.list('MomentEntity'))).toMatchObject(moments as object)
   })
 
   it('has no list form of UserListEntity', () => {

@@ -88,15 +88,18 @@ export const raw: Field<JsonValue> = {
   initial: () => null,
 }
 
-/** A list of texts: absent is empty; a non-list fails the record; elements become their text. */
+// Lists read element by element, as the scalars read leniently: one bad
+// element (or a value that is no list at all) costs that element, never the
+// record that holds it.
+
+/** A list of texts: absent or not a list is empty; scalars become their text, other elements are dropped. */
 export const texts: Field<string[]> = {
   read(v) {
-    if (v === undefined || v === null) return []
-    if (!Array.isArray(v)) throw new RecordShapeError('expected a list of texts')
-    const out = new Array<string>(v.length)
-    for (let i = 0; i < v.length; i++) {
-      const e = v[i]
-      out[i] = typeof e === 'string' ? e : StringConverter.fromJson(e)
+    if (!Array.isArray(v)) return []
+    const out: string[] = []
+    for (const e of v) {
+      if (typeof e === 'string') out.push(e)
+      else if (typeof e === 'number' || typeof e === 'bigint' || typeof e === 'boolean') out.push(StringConverter.fromJson(e))
     }
     return out
   },
@@ -104,18 +107,20 @@ export const texts: Field<string[]> = {
   initial: () => [],
 }
 
-/** A list of records: absent is empty; anything but a list of objects fails the record. */
+/** A list of records: absent or not a list is empty; an element that is no object, or fails to read, is dropped. */
 export function listOf<T>(codec: () => RecordCodec<T>): Field<T[]> {
   return {
     read(v) {
-      if (v === undefined || v === null) return []
-      if (!Array.isArray(v)) throw new RecordShapeError(`expected a list of ${codec().typeName}`)
+      if (!Array.isArray(v)) return []
       const c = codec()
-      const out = new Array<T>(v.length)
-      for (let i = 0; i < v.length; i++) {
-        const e = v[i]
-        if (!isJsonObject(e)) throw new RecordShapeError(`expected ${c.typeName} objects in the list`)
-        out[i] = c.fromJson(e)
+      const out: T[] = []
+      for (const e of v) {
+        if (!isJsonObject(e)) continue
+        try {
+          out.push(c.fromJson(e))
+        } catch (error) {
+          if (!(error instanceof RecordShapeError)) throw error
+        }
       }
       return out
     },

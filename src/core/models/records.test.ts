@@ -152,9 +152,9 @@ describe('moment records', () => {
     expect(MomentEntity.fromJson({ pic: [7, 'a.jpg'] }).pic).toEqual(['7', 'a.jpg'])
   })
 
-  it('fails a moment whose "pic" is a single text, and with it the whole feed page', () => {
-    expect(() => MomentEntity.fromJson({ pic: 'a.jpg' })).toThrow(RecordShapeError)
-    expect(() => EntityConverter.convert([fixtures.MomentEntity, { pic: 'a.jpg' }], Targets.list('MomentEntity'))).toThrow(RecordShapeError)
+  it('reads a moment whose "pic" is a single text without pictures, and keeps the rest of the feed page', () => {
+    expect(MomentEntity.fromJson({ pic: 'a.jpg' }).pic).toEqual([])
+    expect(EntityConverter.convert([fixtures.MomentEntity, { pic: 'a.jpg' }], Targets.list('MomentEntity'))).toHaveLength(2)
   })
 
   it('reads comment and place fields in their own types', () => {
@@ -185,8 +185,10 @@ describe('card records', () => {
     expect(c.children[0].repliesExpanded).toBe(false)
   })
 
-  it('fails a comment whose nested reply is not an object', () => {
-    expect(() => CardCommentEntity.fromJson({ children: [cardCommentJson(2, [5 as never])] })).toThrow(/CardCommentEntity."children"/)
+  it('drops a nested reply that is not an object, and keeps the comment', () => {
+    const comment = CardCommentEntity.fromJson({ children: [cardCommentJson(2, [5 as never])] })
+    expect(comment.children).toHaveLength(1)
+    expect(comment.children[0].children).toEqual([])
   })
 
   it.each<[string, unknown, [string, string][]]>([
@@ -221,9 +223,18 @@ describe('program and notice records', () => {
     expect([written.createTime, written.updateTime, written.singleCreateTime]).toEqual([1714528800, 1714528800, 1714528800])
   })
 
-  it('reads a notice without users as none, and fails one whose user is not an object', () => {
+  it('reads a notice without users as none, and drops a user that is not an object', () => {
     expect(InteractionNoticeEntity.fromJson({}).users).toEqual([])
-    expect(() => InteractionNoticeEntity.fromJson({ users: ['abc'] })).toThrow(RecordShapeError)
+    expect(InteractionNoticeEntity.fromJson({ users: ['abc', userJson] }).users.map((u) => u.id)).toEqual([String(ID.user)])
+  })
+
+  // The own user's detail decides the routing after a sign-in: one bad list must not lose the record.
+  it.each<[string, JsonObject, Partial<Record<keyof UserEntity, unknown>>]>([
+    ['a text list sent as text', { tagList: '篮球', isComplete: true }, { tagList: [], isComplete: true }],
+    ['a text list with an object in it', { imgList: ['a.jpg', { url: 'b.jpg' }], age: 15 }, { imgList: ['a.jpg'], age: 15 }],
+    ['a record list with a number in it', { userSelfTagList: [{ id: 1, name: '猫' }, 3], age: 15 }, { userSelfTagList: [expect.objectContaining({ name: '猫' })], age: 15 }],
+  ])('a user with %s keeps its other fields', (_, json, fields) => {
+    expect(UserEntity.fromJson({ ...userJson, ...json })).toMatchObject(fields)
   })
 
   it('keeps a search through its stored text', () => {

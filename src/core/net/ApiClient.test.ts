@@ -19,7 +19,11 @@ vi.mock('@/lib/overlay', () => ({
   showLoading: vi.fn(() => releaseLoading),
   dismissLoading: vi.fn(),
 }))
-vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
+vi.mock('@/lib/navigator', () => ({
+  goBack: vi.fn(),
+  replaceStack: vi.fn(() => Promise.resolve(undefined)),
+  routeStack$: { value: [{ kind: 'page' }, { kind: 'page' }] },
+}))
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn() }))
 
 const server = setupMockServer()
@@ -40,7 +44,7 @@ beforeEach(async () => {
   resetRegistry()
   resetSessionExpiryGuard()
   setSessionExpiryHandler(signOut)
-  client = new ApiClient({ connectTimeoutMs: 40 })
+  client = new ApiClient({ connectTimeoutMs: 40, receiveTimeoutMs: 40 })
   vi.clearAllMocks()
 })
 
@@ -70,6 +74,7 @@ describe('error matrix', () => {
     ['HTTP 403 without body', { kind: 'status', status: 403 }, ServerStatusError, 403, '服务器拒绝执行'],
     ['HTTP 404', { kind: 'status', status: 404 }, ServerStatusError, 404, '无法连接服务器'],
     ['HTTP 405', { kind: 'status', status: 405 }, ServerStatusError, 405, '请求方法被禁止'],
+    ['HTTP 429 with its English status text', { kind: 'status', status: 429, statusText: 'Too Many Requests' }, ServerStatusError, 429, '请求过于频繁，请稍后再试'],
     ['HTTP 500', { kind: 'status', status: 500, text: 'oops', contentType: 'text/plain' }, ServerStatusError, 500, '服务器内部错误'],
     ['HTTP 502', { kind: 'status', status: 502 }, ServerStatusError, 502, '无效的请求'],
     ['HTTP 503', { kind: 'status', status: 503 }, ServerStatusError, 503, '服务器异常'],
@@ -84,6 +89,7 @@ describe('error matrix', () => {
     ['status 200, broken JSON', { kind: 'malformed' }, ApiError, -1, '未知错误'],
     ['status 200, a JSON array', { kind: 'malformed', text: '[1,2]' }, ApiError, -1, '未知错误'],
     ['connect timeout', { kind: 'timeout' }, RequestFailedError, -1, '连接超时'],
+    ['a body that stops half way', { kind: 'stall' }, RequestFailedError, -1, '响应超时'],
   ]
 
   it.each(cases)('%s: raised after a toast without callback, handled silently with one', async (_, fault, type, code, message) => {
@@ -92,7 +98,7 @@ describe('error matrix', () => {
     expect(raised.error).toBeInstanceOf(type)
     expect(raised.error?.constructor).toBe(type)
     expect(raised.error).toMatchObject({ code, userMessage: message })
-    expect(showErrorToast).toHaveBeenLastCalledWith(message ?? '未知错误')
+    expect(showErrorToast).toHaveBeenLastCalledWith(message || '未知错误')
 
     vi.mocked(showErrorToast).mockClear()
     const onError = vi.fn()
@@ -103,11 +109,13 @@ describe('error matrix', () => {
     expect(showErrorToast).not.toHaveBeenCalled()
   })
 
-  it('a transport failure is code -1 with the client’s own description', async () => {
+  it('a transport failure is code -1 and says so in Chinese, not in the client’s English', async () => {
     const r = await outcome({ kind: 'network' })
     expect(r.error).toBeInstanceOf(ApiError)
     expect(r.error?.code).toBe(-1)
     expect(r.error?.constructor).toBe(ApiError)
+    expect(r.error?.userMessage).toBe('网络连接失败，请检查网络设置')
+    expect(showErrorToast).toHaveBeenLastCalledWith('网络连接失败，请检查网络设置')
   })
 
   it('a cancelled request is RequestFailedError "请求取消"', async () => {
@@ -145,8 +153,8 @@ describe('error matrix', () => {
 
   const sessionCases: [string, Fault, string][] = [
     ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} with message`, { kind: 'code', code, message: '请重新登录' }, '请重新登录']),
-    // An envelope without "message" reads as "" like any absent text, so the toast is empty.
-    ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} without message`, { kind: 'code', code }, '']),
+    // An envelope without "message" reads as "", and the toast says the app's own text.
+    ...[3005, 30001, 30002, 30003, 30004].map((code): [string, Fault, string] => [`code ${code} without message`, { kind: 'code', code }, '登录过期']),
     ['HTTP 401 whose body says 30003', { kind: 'status', status: 401, body: { code: 30003, message: '令牌已过期' } }, '令牌已过期'],
   ]
 
@@ -324,11 +332,37 @@ describe('token header', () => {
     )
     await client.get('/hop')
     expect(headers.get('aofan-token')).toMatch(/^mock\./)
-    await client.get('/away')
-    expect(seen).toEqual([null])
+    await client.get('/away', { onError: silent })
+    expect(seen).toEqual([])
     const interceptor = new AuthHeaderInterceptor(() => ({ name: 'aofan-token', value: 'secret' }), 'https://api.example.com')
     const config = interceptor.onRequest({ url: 'https://evil.example.com/api/x', headers: new (await import('axios')).AxiosHeaders() } as never)
     expect(config.headers.get('aofan-token')).toBeUndefined()
+  })
+})
+
+describe('redirects', () => {
+  it.each([
+    ['a sign-in POST, 307', 'post', 307],
+    ['a GET without token, 302', 'get', 302],
+  ] as const)('%s to another origin is refused: nothing is sent there and its reply is not taken', async (_, method, status) => {
+    const sent: string[] = []
+    server.use(
+      http[method](API_ROOT + '/auth/app/login', () => new HttpResponse(null, { status, headers: { Location: 'https://elsewhere.test/login' } })),
+      http.all('https://elsewhere.test/login', async ({ request }) => (sent.push(await request.text()), HttpResponse.json({ code: 200, data: { token: {} } }))),
+    )
+    const onError = vi.fn()
+    const [, data] = await client.request('/auth/app/login', { method, data: method === 'post' ? { code: '1234', phone: '13800000000' } : undefined, onError })
+    expect(sent).toEqual([])
+    expect(data).toBeUndefined()
+    expect(onError).toHaveBeenCalledOnce()
+  })
+
+  it('an upload whose server never answers ends at its deadline', async () => {
+    const { setUploadFileReader, memoryUploadFiles } = await import('./uploadFiles')
+    setUploadFileReader(memoryUploadFiles({ 'a.jpg': 'JPEG' }))
+    setFault('/file/upload', { kind: 'timeout' })
+    const uploads = new ApiClient({ uploadDeadlineMs: 40 })
+    await expect(uploads.postMultipart('/file/upload', [{ fieldName: 'file', filePath: 'a.jpg' }], false)).rejects.toMatchObject({ userMessage: '请求超时' })
   })
 })
 

@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overlay'
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
-import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS } from './config'
+import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, UPLOAD_DEADLINE_MS } from './config'
 import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, isJsonObject, toApiError } from './errors'
-import { handleApiError, type OnError } from './handleApiError'
+import { handleApiError, type FailedRequest, type OnError } from './handleApiError'
 import { decodeReplyBody, stringifyJson } from './json'
 import { withQuery, type QueryMap } from './query'
 import { readSessionToken, type SessionToken } from './session'
@@ -55,10 +55,10 @@ export class AuthHeaderInterceptor {
     const token = this.readToken()
     if (token && config.url && new URL(config.url).origin === this.apiOrigin) {
       config.headers.set(tokenHeaderName(token.name), token.value)
-      // Redirects of a request that carries the token are followed by the
-      // client itself, which re-runs this rule for every hop.
-      config.maxRedirects = 0
     }
+    // Redirects are followed by the client itself, which re-runs this rule
+    // for every hop and refuses one to another origin.
+    config.maxRedirects = 0
     return config
   }
 }
@@ -77,6 +77,10 @@ const hookedFetch = (input: RequestInfo | URL, init?: HookedInit): Promise<Respo
 export interface ApiClientOptions {
   root?: string
   connectTimeoutMs?: number
+  /** Limit of reading the reply's body once its headers are in. */
+  receiveTimeoutMs?: number
+  /** Limit of a whole upload (sending, headers and body). */
+  uploadDeadlineMs?: number
   interceptor?: AuthHeaderInterceptor
 }
 
@@ -98,10 +102,14 @@ export class ApiClient {
   private readonly http: AxiosInstance
   private readonly root: string
   private readonly connectTimeoutMs: number
+  private readonly receiveTimeoutMs: number
+  private readonly uploadDeadlineMs: number
 
   constructor(options: ApiClientOptions = {}) {
     this.root = options.root ?? API_ROOT
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS
+    this.uploadDeadlineMs = options.uploadDeadlineMs ?? UPLOAD_DEADLINE_MS
     const interceptor = options.interceptor ?? new AuthHeaderInterceptor()
     this.http = axios.create({
       adapter: 'fetch',
@@ -139,6 +147,7 @@ export class ApiClient {
   async request<T = unknown>(path: string, opts: RequestOptions<T> = {}): Promise<ResponsePair<T>> {
     // Each request ends only its own hold, so the mask stays while another still runs.
     const release = opts.loading ? showLoadingStatus({ status: LOADING_TEXT }) : undefined
+    const sent = sentWith()
     try {
       const body = opts.data === undefined || opts.data === null ? undefined : stringifyJson(opts.data)
       const reply = await this.send({
@@ -152,7 +161,7 @@ export class ApiClient {
       release?.()
       return parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
     } catch (thrown) {
-      return this.fail<T>(thrown, opts.onError, release)
+      return this.fail<T>(thrown, opts.onError, release, sent)
     }
   }
 
@@ -164,6 +173,7 @@ export class ApiClient {
     opts: { data?: Record<string, unknown>; type?: DataDecoder<T> } = {},
   ): Promise<ResponsePair<T>> {
     const release = loading ? showLoading() : undefined
+    const sent = sentWith()
     try {
       const form = new FormData()
       for (const part of parts) {
@@ -181,15 +191,15 @@ export class ApiClient {
       release?.()
       return pair
     } catch (thrown) {
-      return this.fail<T>(thrown, undefined, release)
+      return this.fail<T>(thrown, undefined, release, sent)
     }
   }
 
   // The mask goes before the failure is shown; a release that already ran does nothing.
-  private fail<T>(thrown: unknown, onError: OnError | undefined, release: ReleaseLoading | undefined): ResponsePair<T> {
+  private fail<T>(thrown: unknown, onError: OnError | undefined, release: ReleaseLoading | undefined, sent: FailedRequest): ResponsePair<T> {
     release?.()
     const error = toApiError(thrown)
-    if (handleApiError(error, onError)) return [parseErrorResponse<T>(), undefined]
+    if (handleApiError(error, onError, sent)) return [parseErrorResponse<T>(), undefined]
     throw error
   }
 
@@ -201,26 +211,33 @@ export class ApiClient {
         return await this.sendOnce(current)
       } catch (thrown) {
         const next = hop < MAX_REDIRECTS ? redirectTarget(thrown, current) : undefined
+        if (next === 'refused') throw new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
         if (!next) throw thrown
         current = next
       }
     }
   }
 
+  // Every phase has a limit, so no request (nor a lock held around it) can
+  // wait for ever: the connect limit until the headers (none for uploads,
+  // whose slow send phase cannot be told apart from it), then the receive
+  // limit for the body; an upload as a whole has its own deadline.
   private async sendOnce(out: Outgoing): Promise<AxiosResponse<unknown>> {
     const abort = new AbortController()
-    let timedOut = false
+    let failure: HttpFailure | undefined
     const cancel = () => abort.abort()
+    const expire = (kind: HttpFailureKind) => () => {
+      failure ??= new HttpFailure(kind)
+      abort.abort()
+    }
     if (out.signal?.aborted) abort.abort()
     out.signal?.addEventListener('abort', cancel)
-    // Uploads have no connect limit: their send phase cannot be told apart
-    // from the connect phase, and a slow upload must not fail.
-    const timer = out.multipart
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true
-          abort.abort()
-        }, this.connectTimeoutMs)
+    let phase = out.multipart ? undefined : setTimeout(expire(HttpFailureKind.connectTimeout), this.connectTimeoutMs)
+    const deadline = out.multipart ? setTimeout(expire(HttpFailureKind.sendTimeout), this.uploadDeadlineMs) : undefined
+    const onHeaders = () => {
+      clearTimeout(phase)
+      phase = setTimeout(expire(HttpFailureKind.receiveTimeout), this.receiveTimeoutMs)
+    }
     const headers: Record<string, string> = {}
     if (out.contentType) headers['Content-Type'] = out.contentType
     try {
@@ -230,23 +247,31 @@ export class ApiClient {
         data: out.body,
         headers,
         signal: abort.signal,
-        fetchOptions: { [HEADERS_HOOK]: () => clearTimeout(timer) } as RequestInit,
+        fetchOptions: { [HEADERS_HOOK]: onHeaders } as RequestInit,
       })
     } catch (thrown) {
-      if (timedOut) throw new HttpFailure(HttpFailureKind.connectTimeout)
+      if (failure) throw failure
       throw thrown
     } finally {
-      clearTimeout(timer)
+      clearTimeout(phase)
+      clearTimeout(deadline)
       out.signal?.removeEventListener('abort', cancel)
     }
   }
 }
 
-function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | undefined {
+// The session a request belongs to: the token it goes out with.
+function sentWith(): FailedRequest {
+  return { token: readSessionToken()?.value ?? '' }
+}
+
+function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | 'refused' | undefined {
   if (!(thrown instanceof AxiosError) || !thrown.response || !isRedirect(thrown.response.status)) return undefined
   const location = thrown.response.headers?.location
   if (typeof location !== 'string' || location === '') return undefined
   const url = new URL(location, from.url).href
+  // What a request carries (a phone and its code, a password) goes to the API server only.
+  if (new URL(url).origin !== new URL(from.url).origin) return 'refused'
   const status = thrown.response.status
   // 303, and 301/302 after a POST, continue as a GET without body (as browsers do).
   if (status === 303 || ((status === 301 || status === 302) && from.method === 'POST')) {

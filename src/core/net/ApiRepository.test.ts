@@ -12,7 +12,7 @@ import { resetSessionExpiryGuard } from './handleApiError'
 import { memoryUploadFiles, setUploadFileReader } from './uploadFiles'
 
 vi.mock('@/lib/overlay', () => ({ showErrorToast: vi.fn(), showLoadingStatus: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }))
-vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)) }))
+vi.mock('@/lib/navigator', () => ({ goBack: vi.fn(), replaceStack: vi.fn(() => Promise.resolve(undefined)), routeStack$: { value: [] } }))
 
 vi.mock('./noticeDialog', () => ({ showNoticeDialog: vi.fn(() => Promise.resolve(1)) }))
 
@@ -70,7 +70,7 @@ const rows: Row[] = [
   { name: 'getNoticeSetting', call: (r) => r.getNoticeSetting(), method: 'GET', path: '/index/getNoticeSetting', overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'setNoticeSetting', call: (r) => r.setNoticeSetting({ likeNotice: false, commentNotice: true }), method: 'POST', path: '/index/noticeSetting', body: '{"likeNotice":false,"commentNotice":true}', overlay: 'text', errors: 'toast', fallback: false },
   { name: 'feedback', call: (r) => r.feedback({ content: 'x', type: 1 }), method: 'POST', path: '/index/feedback', body: '{"content":"x","type":1}', overlay: 'text', errors: 'toast', fallback: false },
-  { name: 'getCustomerServiceAccount', call: (r) => r.getCustomerServiceAccount(), method: 'GET', path: '/index/getCustomerServiceAccount', overlay: 'text', errors: 'toast', fallback: '0' },
+  { name: 'getCustomerServiceAccount', call: (r) => r.getCustomerServiceAccount(), method: 'GET', path: '/index/getCustomerServiceAccount', overlay: 'text', errors: 'toast', fallback: undefined },
   { name: 'getNoticeList', call: (r) => r.getNoticeList(), method: 'GET', path: '/index/getNoticeList', overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'getNotice', call: (r) => r.getNotice(2, 10, 3), method: 'GET', path: '/index/getNotice', search: 'page=2&size=10&type=3', overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'deleteMessage', call: (r) => r.deleteMessage(), method: 'DELETE', path: '/index/deleteMessage', overlay: 'text', errors: 'toast', fallback: false },
@@ -82,6 +82,7 @@ const rows: Row[] = [
   { name: 'uploadVod', call: (r) => r.uploadVod('clip.mp4'), method: 'POST', path: '/file/uploadVod', form: [['file', 'clip.mp4']], overlay: 'none', errors: 'toast', fallback: undefined },
   // /user
   { name: 'getUserDetail', call: (r) => r.getUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: undefined },
+  { name: 'readUserDetail', call: (r) => r.readUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: { answered: false, user: undefined } },
   { name: 'getUserDetail (overlay)', call: (r) => r.getUserDetail('10005', true), method: 'GET', path: '/user/detail', search: 'userId=10005', overlay: 'text', errors: 'silent', fallback: undefined },
   { name: 'getUserDetailByUsername', call: (r) => r.getUserDetailByUsername('aofan_10005'), method: 'GET', path: '/user/detailByUsername', search: 'username=aofan_10005', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'updateUser', call: (r) => r.updateUser({ nickname: 'n', height: 170 }), method: 'POST', path: '/user/updateUser', body: '{"nickname":"n","height":170}', overlay: 'text', errors: 'toast', fallback: false },
@@ -132,10 +133,10 @@ const rows: Row[] = [
   { name: 'publishCard', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', '上海'), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301'], ['position', '上海']], overlay: 'none', errors: 'toast', fallback: false },
   { name: 'publishCard (no position)', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', ''), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301']], overlay: 'none', errors: 'toast', fallback: false },
   { name: 'deleteCard', call: (r) => r.deleteCard('40001'), method: 'DELETE', path: '/exploration/delCard', search: 'cardId=40001', overlay: 'text', errors: 'toast', fallback: false },
-  { name: 'getDifValue', call: (r) => r.getDifValue('40001'), method: 'GET', path: '/exploration/getDifValue', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: 0 },
-  { name: 'getThumbsCount', call: (r) => r.getThumbsCount('40001'), method: 'GET', path: '/exploration/getThumbsCount', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: 0 },
-  { name: 'getCommentCount', call: (r) => r.getCommentCount('40001'), method: 'GET', path: '/exploration/getCommentCount', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: 0 },
-  { name: 'getThumbs', call: (r) => r.getThumbs('40001'), method: 'GET', path: '/exploration/getThumbs', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: false },
+  { name: 'getDifValue', call: (r) => r.getDifValue('40001'), method: 'GET', path: '/exploration/getDifValue', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
+  { name: 'getThumbsCount', call: (r) => r.getThumbsCount('40001'), method: 'GET', path: '/exploration/getThumbsCount', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
+  { name: 'getCommentCount', call: (r) => r.getCommentCount('40001'), method: 'GET', path: '/exploration/getCommentCount', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
+  { name: 'getThumbs', call: (r) => r.getThumbs('40001'), method: 'GET', path: '/exploration/getThumbs', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'giveThumbs', call: (r) => r.giveThumbs('40001'), method: 'POST', path: '/exploration/giveThumbs', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: false },
   { name: 'getCardTags', call: (r) => r.getCardTags('301'), method: 'GET', path: '/exploration/getCardTags', search: 'id=301', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'addCardTags', call: (r) => r.addCardTags('B', 'F'), method: 'POST', path: '/exploration/addCardTags', body: '{"tagBack":"B","tagFront":"F"}', overlay: 'none', errors: 'toast', fallback: undefined },

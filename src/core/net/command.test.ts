@@ -27,7 +27,7 @@ describe('run', () => {
     ['a refusal', { kind: 'code', code: 500, message: '反馈太频繁' }, { ok: false }, ['反馈太频繁'], false],
     ['an HTTP status without envelope', { kind: 'status', status: 503 }, { ok: false }, ['服务器异常'], false],
     ['a network failure', { kind: 'network' }, { ok: false }, ['网络连接失败，请检查网络设置'], false],
-    ['an expired sign-in (handled: the fallback)', { kind: 'code', code: 30002, message: '' }, { ok: true, data: false }, [''], false],
+    ['an expired sign-in (handled: the fallback)', { kind: 'code', code: 30002, message: '' }, { ok: true, data: false }, ['登录过期'], false],
     ['an accepted command', undefined, { ok: true, data: true }, [], true],
   ] as const)('%s resolves after exactly the central message', async (_, fault, result, toasts, isAccepted) => {
     if (fault) setFault('/index/feedback', fault, { times: 1 })

@@ -23,3 +23,9 @@ export const POLICY_BASE_URL = absoluteBase(import.meta.env.VITE_POLICY_BASE_URL
 
 /** Connect limit of every request (time until the reply's headers arrive). */
 export const CONNECT_TIMEOUT_MS = 15_000
+
+/** Limit of reading a reply's body once its headers are in. */
+export const RECEIVE_TIMEOUT_MS = 15_000
+
+/** Limit of a whole upload. */
+export const UPLOAD_DEADLINE_MS = 10 * 60_000

@@ -95,6 +95,7 @@ const STATUS_ERRORS: Record<number, [typeof RequestFailedError | typeof ServerSt
   403: [ServerStatusError, 'common.server-refused'],
   404: [ServerStatusError, 'common.server-unreachable'],
   405: [ServerStatusError, 'common.method-not-allowed'],
+  429: [ServerStatusError, 'common.too-many-requests'],
   500: [ServerStatusError, 'common.server-internal-error'],
   502: [ServerStatusError, 'common.invalid-request'],
   503: [ServerStatusError, 'common.server-error'],

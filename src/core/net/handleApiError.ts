@@ -1,11 +1,17 @@
 import { tr } from '@/lib/i18n'
-import { goBack } from '@/lib/navigator'
+import { goBack, routeStack$ } from '@/lib/navigator'
 import { showErrorToast } from '@/lib/overlay'
 import { showNoticeDialog } from './noticeDialog'
 import { readSessionToken } from './session'
 import { errorText, ErrorText, type ApiError } from './errors'
 
 export type OnError = (error: ApiError) => void
+
+/** What the failed request carried. */
+export interface FailedRequest {
+  /** The session token value it was sent with ("" without one). */
+  token: string
+}
 
 /** Ends the session after an expiry reply (the app installs the sign-out at start-up). */
 export type SessionExpiryHandler = () => Promise<void>
@@ -19,6 +25,8 @@ export const FILE_TOO_LARGE_CODE = 413
 // toasts. A new sign-in (another token) arms the rule again.
 let expiredToken: string | null = null
 let sessionExpiryHandler: SessionExpiryHandler | null = null
+// Notices arriving while one shows join it: one dialog, one step back.
+let noticeShowing = false
 
 /** Installs what an expiry reply does after its toast (null: nothing). */
 export function setSessionExpiryHandler(handler: SessionExpiryHandler | null): void {
@@ -33,7 +41,7 @@ function sessionAlreadyEnding(): boolean {
 
 function startSignOut(error: ApiError): void {
   expiredToken = readSessionToken()?.value ?? ''
-  showErrorToast(error.userMessage ?? errorText(ErrorText.sessionExpired))
+  showErrorToast(error.userMessage || errorText(ErrorText.sessionExpired))
   // The sign-out reports its own failures; nothing here waits for it.
   void sessionExpiryHandler?.().catch(() => undefined)
 }
@@ -42,35 +50,57 @@ function startSignOut(error: ApiError): void {
  * Decides what a failed request shows and whether it counts as handled
  * (true: the request yields the "parse error" pair; false: the error is raised).
  * Session expiry and the notice code come before the caller's callback.
+ *
+ * Given the request, a reply counts only for the session its token belongs
+ * to: a late expiry reply of an ended session signs nobody out, and no
+ * failure of a request of an ended or ending session is toasted.
  */
-export function handleApiError(error: ApiError, onError?: OnError): boolean {
+export function handleApiError(error: ApiError, onError?: OnError, request?: FailedRequest): boolean {
   const code = error.code ?? 0
+  const stale = request !== undefined && request.token !== (readSessionToken()?.value ?? '')
   if (SESSION_EXPIRED_CODES.has(code)) {
-    if (!sessionAlreadyEnding()) startSignOut(error)
+    if (!stale && !sessionAlreadyEnding()) startSignOut(error)
     return true
   }
   if (code === NOTICE_CODE) {
-    // Closed in whatever way, the dialog is followed by one step back: the
-    // page that made the request.
-    void showNoticeDialog(tr('explore.tips'), error.userMessage ?? '').then(
-      () => goBack(),
-      () => goBack(),
-    )
+    if (!noticeShowing) {
+      noticeShowing = true
+      const closed = () => {
+        noticeShowing = false
+        stepBackAfterNotice()
+      }
+      void showNoticeDialog(tr('explore.tips'), error.userMessage ?? '').then(closed, closed)
+    }
     return true
   }
   if (onError) {
     onError(error)
     return true
   }
+  const quiet = stale || (request !== undefined && request.token !== '' && request.token === expiredToken)
   if (code === FILE_TOO_LARGE_CODE) {
-    showErrorToast(errorText(ErrorText.fileTooLarge))
+    if (!quiet) showErrorToast(errorText(ErrorText.fileTooLarge))
     return true
   }
-  showErrorToast(error.userMessage ?? errorText(ErrorText.unknown))
+  // A refusal without a message still says that something failed.
+  if (!quiet) showErrorToast(error.userMessage || errorText(ErrorText.unknown))
   return false
+}
+
+/**
+ * After a notice, one step back: the page that made the request. Never the
+ * last page (that would leave nothing on screen), and never a dialog or
+ * sheet that someone else opened over the page.
+ */
+function stepBackAfterNotice(): void {
+  const stack = routeStack$.value
+  if (stack.at(-1)?.kind !== 'page') return
+  if (stack.filter((e) => e.kind === 'page').length < 2) return
+  goBack()
 }
 
 /** Tests start each case with no sign-out remembered. */
 export function resetSessionExpiryGuard(): void {
   expiredToken = null
+  noticeShowing = false
 }

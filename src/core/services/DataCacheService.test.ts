@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserEntity, type ContrastTagEntity } from '@/core/models'
 import type { JsonObject } from '@/core/models/json'
+import { ApiRepository } from '@/core/net/ApiRepository'
 import { ApiError } from '@/core/net/errors'
+import * as noticeDialog from '@/core/net/noticeDialog'
+import { requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { DataCacheService, type DataCacheApi } from './DataCacheService'
 import { FifoCache } from './FifoCache'
 
@@ -11,6 +15,7 @@ const user = (id: number, username = `u${id}`) => UserEntity.create({ avatar: ''
 function fakeApi(values: { thumbed?: boolean; thumbs?: number; comments?: number; dif?: number } = {}) {
   const api = {
     getUserDetail: vi.fn(async (id: string) => user(Number(id)) as UserEntity | undefined),
+    readUserDetail: vi.fn(async (id: string) => ({ answered: true, user: user(Number(id)) as UserEntity | undefined })),
     getUserDetailByUsername: vi.fn(async (name: string) => user(Number(name.slice(1)), name) as UserEntity | undefined),
     getCardTags: vi.fn(async (id: string) => ({ id, tagFront: 'a', tagBack: 'b' }) as ContrastTagEntity | undefined),
     getThumbs: vi.fn(async (_id: string) => values.thumbed ?? false),
@@ -22,6 +27,11 @@ function fakeApi(values: { thumbed?: boolean; thumbs?: number; comments?: number
   }
   return api satisfies DataCacheApi
 }
+
+setupMockServer()
+beforeEach(async () => {
+  await useMemorySecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
+})
 
 const refused = () => Promise.reject(new ApiError(500, 'busy'))
 
@@ -92,6 +102,18 @@ describe('DataCacheService users', () => {
     expect(await cache.getUserById('4')).toMatchObject({ id: '4' })
   })
 
+  it('loadUserById tells a failed load from an answer without a record, and caches only a record', async () => {
+    const api = fakeApi()
+    const cache = new DataCacheService(api)
+    api.readUserDetail.mockResolvedValueOnce({ answered: false, user: undefined })
+    expect(await cache.loadUserById('5')).toEqual({ answered: false, user: undefined })
+    api.readUserDetail.mockResolvedValueOnce({ answered: true, user: undefined })
+    expect(await cache.loadUserById('5')).toEqual({ answered: true, user: undefined })
+    expect((await cache.loadUserById('5')).user?.id).toBe('5')
+    expect(await cache.getUserById('5')).toBe((await cache.loadUserById('5')).user)
+    expect(api.readUserDetail).toHaveBeenCalledTimes(3)
+  })
+
   it('a failed look-up by user name reaches the caller and frees the lock', async () => {
     const api = fakeApi()
     api.getUserDetailByUsername.mockImplementationOnce(refused)
@@ -152,6 +174,20 @@ describe('DataCacheService card values', () => {
     expect(real).toBe(endpoint === 'getThumbs' ? true : 4)
     expect(await cache[method]('12')).toBe(real)
     expect(api[endpoint]).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['isThumbed', '/exploration/getThumbs', 413],
+    ['getThumbsCount', '/exploration/getThumbsCount', 40001],
+    ['getCommentCount', '/exploration/getCommentCount', 413],
+    ['getDifValue', '/exploration/getDifValue', 40001],
+  ] as const)('%s (%s, code %i): a failure the central handling settled is not cached, the next read asks the server again', async (method, path, code) => {
+    vi.spyOn(noticeDialog, 'showNoticeDialog').mockResolvedValue(1)
+    setFault(path, { kind: 'code', code, message: '稍后再试' }, { times: 1 })
+    const cache = new DataCacheService(new ApiRepository())
+    await cache[method]('40001')
+    await cache[method]('40001')
+    expect(requestLog().filter((r) => r.path === path)).toHaveLength(2)
   })
 
   it('a real 0 from the server is cached', async () => {

@@ -3,6 +3,7 @@ import { BoolConverter, IdConverter } from '@/core/models/converters'
 import { NO_ID, type Id } from '@/core/models/id'
 import type { ContrastTagEntity, UserEntity } from '@/core/models'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
+import type { UserDetailReply } from '@/core/net/api/users'
 import { observableMap, type ObservableMap } from '@/lib/controller'
 import { find, isRegistered, lazyPut } from '@/lib/registry'
 import { FifoCache } from './FifoCache'
@@ -11,6 +12,7 @@ import { FifoCache } from './FifoCache'
 export type DataCacheApi = Pick<
   ApiRepository,
   | 'getUserDetail'
+  | 'readUserDetail'
   | 'getUserDetailByUsername'
   | 'getCardTags'
   | 'getThumbs'
@@ -103,6 +105,26 @@ export class DataCacheService {
         this.#putByUsername(user)
       }
       return user
+    })
+  }
+
+  /**
+   * As `getUserById`, telling a failed load (`answered` false: nothing is
+   * known) from a server that answered without a record.
+   */
+  loadUserById(userId: Id, opts: { forceRefresh?: boolean } = {}): Promise<UserDetailReply> {
+    return this.cacheLock.runExclusive(async () => {
+      if (!opts.forceRefresh) {
+        const hit = this.usersById.get(userId)
+        if (hit) return { answered: true, user: hit }
+      }
+      const generation = this.#generation
+      const reply = await this.api.readUserDetail(userId, false)
+      if (reply.user && generation === this.#generation) {
+        this.usersById.put(userId, reply.user)
+        this.#putByUsername(reply.user)
+      }
+      return reply
     })
   }
 
@@ -296,14 +318,18 @@ export class DataCacheService {
     if (user.username !== '') this.usersByUsername.put(user.username, user)
   }
 
-  /** A card value from its cache, else fetched under the lock; a failed fetch is not stored. */
-  #readCard<V>(cache: FifoCache<Id, V>, cardId: Id, fetch: (cardId: Id) => Promise<V>, fallback: V): Promise<CardRead<V>> {
+  /**
+   * A card value from its cache, else fetched under the lock; a failed fetch
+   * (raised, or settled by the central handling: undefined) is not stored.
+   */
+  #readCard<V>(cache: FifoCache<Id, V>, cardId: Id, fetch: (cardId: Id) => Promise<V | undefined>, fallback: V): Promise<CardRead<V>> {
     return this.cacheLock.runExclusive(async () => {
       const hit = cache.get(cardId)
       if (hit !== undefined) return { value: hit, known: true }
       const generation = this.#generation
       try {
         const value = await fetch(cardId)
+        if (value === undefined) return { value: fallback, known: false }
         if (generation === this.#generation) cache.put(cardId, value)
         return { value, known: true }
       } catch {

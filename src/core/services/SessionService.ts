@@ -54,14 +54,16 @@ export class SessionService {
   /**
    * IM sign-in with the certificate; only when the IM service accepted (and
    * never without one): the start listeners, the previous user's caches
-   * emptied, and the certificate stored.
+   * emptied, and the certificate stored. A store that refused the write is
+   * told to `onUnsaved`: the session runs, but the next start will not find it.
    */
-  async startSession(certificate: LoginCertificate): Promise<boolean> {
+  async startSession(certificate: LoginCertificate, opts: { onUnsaved?: () => void } = {}): Promise<boolean> {
     const accepted = await this.#imSignIn(certificate.user?.username ?? '', certificate.im_sign)
     if (!accepted) return false
     for (const listener of this.#startListeners) listener()
     clearUserCaches(this.#clearListeners)
-    await saveLoginCertificate(certificate)
+    const saved = await Promise.resolve(saveLoginCertificate(certificate)).catch(() => false)
+    if (saved !== true) opts.onUnsaved?.()
     return true
   }
 

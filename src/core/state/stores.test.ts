@@ -45,6 +45,7 @@ beforeEach(() => {
   cardServer = { thumbed: false, thumbs: 0, comments: 3 }
   const cacheApi: DataCacheApi = {
     getUserDetail: async () => undefined,
+    readUserDetail: async () => ({ answered: false }),
     getUserDetailByUsername: async () => undefined,
     getCardTags: async () => undefined,
     getThumbs: async () => cardServer.thumbed,

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, DEMO_PASSWORD, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
-import { LoginCertificate } from '@/core/models'
+import { LoginCertificate, UserEntity } from '@/core/models'
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/core/net/config'
 import { readLoginCertificate, saveLoginCertificate } from '@/core/net/loginCertificate'
 import { ImController } from '@/features/chat/ImController'
 import { PushController } from '@/features/chat/PushController'
@@ -12,8 +13,12 @@ import { ImErrorCode, makeMemoryUserSig } from '@/platform/im'
 import { ScriptedImService } from '@/platform/im/scripted'
 import { RecordingImPush } from '@/platform/push/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
-import type { KeyValueStore } from '@/platform/storage'
-import { useMemoryStore } from '@/platform/storage/memory'
+import { CachedKeyValueStore, keyValueStore, type KeyValueStore } from '@/platform/storage'
+import { MemoryBackend, useMemoryStore } from '@/platform/storage/memory'
+import { findDataCacheService } from '@/core/services/DataCacheService'
+import { findEntityStores } from '@/core/state/EntityStores'
+import { mergeUsers } from '@/core/state'
+import { makeUser } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
 import { md5Hex } from '@/utils/md5'
 import { AuthController, IM_LOGOUT_WAIT_MS } from './AuthController'
@@ -156,6 +161,17 @@ describe('routeAfterLogin', () => {
     expect(requests('/user/detail')).toHaveLength(0)
   })
 
+  it('routes to forced teen mode when the store holding the teen-mode code cannot be read', async () => {
+    const backend = new MemoryBackend()
+    backend.load = () => Promise.reject(new Error('disk'))
+    keyValueStore.install(new CachedKeyValueStore(backend))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await auth.routeAfterLogin()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+    expect(toastText()).toBe(tr('mine.teen-mode-store-error'))
+    expect(requests('/user/detail')).toHaveLength(0)
+  })
+
   it.each([
     ['answers true', null, true],
     ['fails', { kind: 'network' } as const, false],
@@ -212,6 +228,125 @@ describe('routeAfterLogin', () => {
     await auth.routeAfterLogin()
     await settle()
     expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+})
+
+describe('routing while the own user cannot be loaded', () => {
+  beforeEach(async () => {
+    await saveLoginCertificate(certificate())
+    demo().isComplete = true
+  })
+
+  const retryNotice = () => overlays().find((e) => e.kind === 'dialog' && e.options.backClosable === false)
+
+  it.each([
+    ['HTTP 500', { kind: 'status', status: 500 } as const],
+    ['a network failure', { kind: 'network' } as const],
+    ['a reply code 500', { kind: 'code', code: 500, message: '服务繁忙' } as const],
+  ])('%s: "/main" stays covered by a retry notice until the load works (a minor is held, no profile prompt)', async (_, fault) => {
+    demo().age = 15
+    setFault('/user/detail', fault, { times: 2 })
+    void auth.routeAfterLogin()
+    await settle()
+    expect(routeNames()[0]).toBe('/main')
+    expect(overlays()).toHaveLength(1)
+    const notice = retryNotice()!
+    expect(notice.options.barrierDismissible).toBe(false)
+    closeRoute(notice.id, 1)
+    await settle()
+    // Failed once more: held again.
+    expect(overlays()).toHaveLength(1)
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('holds an adult no longer than the failure lasts, and opens no profile prompt for a complete profile', async () => {
+    demo().age = 30
+    setFault('/user/detail', { kind: 'status', status: 500 }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames().filter((n) => !n.startsWith('sheet:'))).toEqual(['/main'])
+    expect(overlays().map((e) => e.kind)).toEqual(['sheet'])
+  })
+
+  it('a reply without a record is the server saying the profile is missing: the prompt, no hold', async () => {
+    setFault('/user/detail', { kind: 'code', code: 200 }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    expect(retryNotice()).toBeUndefined()
+    expect(overlays()).toHaveLength(1)
+    expect(overlays()[0].options).toMatchObject({ barrierDismissible: false, backClosable: true })
+  })
+
+  it('a detail with one malformed list routes as the user it describes', async () => {
+    demo().age = 15
+    const user = { ...UserEntity.toJson(makeUser({ id: String(DEMO_USER_ID), age: 15, isComplete: true })), tagList: 'x', userSelfTagList: [1] }
+    setFault('/user/detail', { kind: 'code', code: 200, data: user }, { times: 1 })
+    await auth.routeAfterLogin()
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('after the profile was created, a failed reload holds instead of skipping the gate', async () => {
+    demo().isComplete = false
+    demo().age = 0
+    void auth.routeAfterLogin()
+    await settle()
+    demo().age = 15
+    demo().isComplete = true
+    setFault('/user/detail', { kind: 'network' }, { times: 1 })
+    closeRoute(overlays()[0].id, 1)
+    await settle()
+    closeRoute(retryNotice()!.id, 1)
+    await settle()
+    expect(routeNames()).toEqual(['/teenMode?forceTeenMode=1'])
+  })
+
+  it('a detail whose body stalls ends at the deadline, and a sign-in meanwhile starts a routing run of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    demo().age = 30
+    setFault('/user/detail', { kind: 'stall' }, { times: 1 })
+    void auth.routeAfterLogin()
+    await settle()
+    await auth.logout()
+    setFault('/auth/app/password/login', { kind: 'code', code: 200, data: { ...signedInCertificate(), im_sign: makeMemoryUserSig(demo().username) } })
+    expect(await auth.loginByPassword('13800138000', md5Hex(DEMO_PASSWORD))).toBe(true)
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS)
+    await settle()
+    expect(routeNames().filter((n) => !n.startsWith('sheet:'))).toEqual(['/main'])
+    expect(retryNotice()).toBeUndefined()
+  })
+
+  it('a certificate the store refused is reported, and the session still starts', async () => {
+    const backend = new MemoryBackend()
+    backend.set = () => Promise.reject(new Error('keystore'))
+    await useMemorySecureStore(backend)
+    expect(await auth.completeLogin(certificate())).toBe(true)
+    expect(toastText()).toBe(tr('login.certificate-save-failed'))
+  })
+})
+
+describe('the previous account\'s data', () => {
+  it.each([
+    ['a logout', () => auth.logout()],
+    ['a new sign-in', () => auth.completeLogin(certificate())],
+  ])('is dropped by %s: cached users, card values, subscriptions and the shared entity stores', async (_, change) => {
+    demo().isComplete = true
+    const cache = findDataCacheService()
+    const stores = findEntityStores()
+    cache.usersById.put('7', makeUser({ id: '7' }))
+    cache.cardThumbed.put('40001', true)
+    cache.subscriptionStates.setEntry('601', true)
+    mergeUsers([makeUser({ id: '7', isFollow: true })])
+    expect(stores.relations.get('7')).toBeDefined()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await change()
+    expect([cache.usersById.get('7'), cache.cardThumbed.get('40001'), cache.subscriptionStates.get('601')]).toEqual([undefined, undefined, undefined])
+    expect(stores.relations.get('7')).toBeUndefined()
   })
 })
 

@@ -4,10 +4,11 @@
  * session itself is the session service's. Registered for the whole run.
  */
 import { createElement } from 'react'
-import { NO_ID, type LoginCertificate, type UserEntity } from '@/core/models'
+import { NO_ID, type LoginCertificate } from '@/core/models'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { run } from '@/core/net/command'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
+import type { UserDetailReply } from '@/core/net/api/users'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService, IM_LOGOUT_WAIT_MS } from '@/core/services/SessionService'
 import { ImController } from '@/features/chat/ImController'
@@ -36,6 +37,8 @@ export class AuthController extends Controller {
   readonly #imLogoutWaitMs: number
   #signingIn: Promise<boolean> | null = null
   #routing: Promise<void> | null = null
+  // Bumped by every fresh routing run; an older run that wakes up later stops.
+  #routingRun = 0
 
   /**
    * The IM controller given, else the registered one (looked up when first
@@ -103,7 +106,12 @@ export class AuthController extends Controller {
       showErrorToast(tr('login.login-failed'))
       return false
     }
-    if (!(await findSessionService().startSession(certificate))) return false
+    const started = await findSessionService().startSession(certificate, {
+      onUnsaved: () => showErrorToast(tr('login.certificate-save-failed')),
+    })
+    if (!started) return false
+    // A new session never joins a routing run of the previous one.
+    this.#routing = null
     void this.routeAfterLogin()
     return true
   }
@@ -115,15 +123,19 @@ export class AuthController extends Controller {
    * ends once the landing page (and a prompt on it) is shown.
    */
   routeAfterLogin(): Promise<void> {
-    this.#routing ??= this.#route().finally(() => {
-      this.#routing = null
+    if (this.#routing) return this.#routing
+    const run = ++this.#routingRun
+    const routing = this.#route(() => run === this.#routingRun).finally(() => {
+      if (this.#routing === routing) this.#routing = null
     })
-    return this.#routing
+    this.#routing = routing
+    return routing
   }
 
-  async #route(): Promise<void> {
+  async #route(current: () => boolean): Promise<void> {
     // An unreadable store must not read as "teen mode off".
     const teenPassword = await readTeenModePasswordWhenReady()
+    if (!current()) return
     if (teenPassword === null) {
       showErrorToast(tr('mine.teen-mode-store-error'))
       goToTeenMode(true)
@@ -134,17 +146,20 @@ export class AuthController extends Controller {
       return
     }
     this.auditFlag = await this.#fetchAuditFlag()
+    if (!current()) return
     goToMain()
-    const user = await this.#loadOwnUser(false)
-    // Signed out meanwhile (an expired session): nothing more on "/login".
-    if (!readLoginCertificate()) return
+    const reply = await this.#holdUntilOwnUserLoaded(false, current)
+    if (!reply) return
+    const user = reply.user
     if (user) void this.imController?.syncSelfProfile(user).catch(() => undefined)
+    // Only the server's word opens the profile prompt: a record that says
+    // the profile is missing, or an answer without one.
     if (user?.isComplete || isTeenAge(user?.age)) {
       // A user already known to be a minor is held at once, complete profile or not.
       TeenModeGate(user)
       return
     }
-    void this.#promptProfile(user)
+    void this.#promptProfile(current)
   }
 
   async #fetchAuditFlag(): Promise<boolean> {
@@ -155,26 +170,55 @@ export class AuthController extends Controller {
     }
   }
 
-  async #loadOwnUser(forceRefresh: boolean): Promise<UserEntity | undefined> {
+  /** The own user; `answered` false when the load failed (its age is unknown then). */
+  async #loadOwnUser(forceRefresh: boolean): Promise<UserDetailReply> {
     const id = readLoginCertificate()?.user?.id ?? NO_ID
     try {
-      return await findDataCacheService().getUserById(id, { forceRefresh })
+      return await findDataCacheService().loadUserById(id, { forceRefresh })
     } catch {
-      return undefined
+      return { answered: false }
     }
   }
 
-  /** The profile-completion dialog; the gate follows only a created profile (result 1). */
-  async #promptProfile(user: UserEntity | undefined): Promise<void> {
+  /**
+   * The own user, asked again for as long as its load fails: until then its
+   * age is unknown, so "/main" stays covered by a notice with a retry (a minor
+   * must not get in unrestricted). Undefined `reply` when the session ended or
+   * a newer routing run took over meanwhile.
+   */
+  async #holdUntilOwnUserLoaded(forceRefresh: boolean, current: () => boolean): Promise<UserDetailReply | undefined> {
+    let reply = await this.#loadOwnUser(forceRefresh)
+    while (!reply.answered) {
+      // Signed out meanwhile (an expired session): nothing more on "/login".
+      if (!readLoginCertificate() || !current()) return undefined
+      await showConfirmDialog({
+        title: tr('explore.tips'),
+        content: tr('login.own-user-load-failed'),
+        cancelText: null,
+        confirmText: tr('login.retry'),
+        barrierDismissible: false,
+        backClosable: false,
+      })
+      if (!readLoginCertificate() || !current()) return undefined
+      reply = await this.#loadOwnUser(true)
+    }
+    return readLoginCertificate() && current() ? reply : undefined
+  }
+
+  /**
+   * The profile-completion dialog, only for a loaded user whose profile is
+   * missing; the gate follows only a created profile (result 1).
+   */
+  async #promptProfile(current: () => boolean): Promise<void> {
     const result = await showConfirmDialog<unknown>({
       body: createElement(CreateIdentityDialog),
       backgroundColor: 'transparent',
       barrierDismissible: false,
     })
-    if (result !== 1) return
+    if (result !== 1 || !current()) return
     // The user loaded before the profile existed has no age yet.
-    const fresh = await this.#loadOwnUser(true)
-    TeenModeGate(fresh ?? user)
+    const fresh = await this.#holdUntilOwnUserLoaded(true, current)
+    if (fresh) TeenModeGate(fresh.user)
   }
 
   // ---------------------------------------------------------------- logout

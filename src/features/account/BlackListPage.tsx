@@ -1,6 +1,6 @@
 import type { UserEntity } from '@/core/models'
 import { tr } from '@/lib/i18n'
-import { usePageController } from '@/lib/hooks'
+import { useObservable, usePageController } from '@/lib/hooks'
 import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
@@ -21,7 +21,7 @@ function BlackListRow({ user, onUnblock }: { user: UserEntity; onUnblock: () => 
       />
       <div className="acs-black-text">
         <span className="acs-black-name">{user.nickname}</span>
-        <span className="acs-black-body">{bodyLine(user)}</span>
+        {bodyLine(user) ? <span className="acs-black-body">{bodyLine(user)}</span> : null}
         {user.ipAddr ? <span className="acs-black-ip">{user.ipAddr}</span> : null}
       </div>
       <AppButton
@@ -38,9 +38,21 @@ function BlackListRow({ user, onUnblock }: { user: UserEntity; onUnblock: () => 
   )
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="acs-black-failed" role="alert">
+      <p>{tr('mine.black-list-load-failed')}</p>
+      <AppButton width={120} height={36} radius={18} color="#00dbdc" onTap={onRetry}>
+        <span className="acs-pill-label">{tr('login.retry')}</span>
+      </AppButton>
+    </div>
+  )
+}
+
 /** "/black": the blocked users; pull down reloads, there is no load-more. */
 export default function BlackListPage() {
   const c = usePageController(BlackListController)
+  const failed = useObservable(c.loadFailed)
   return (
     <div className="acs-page">
       <PageAppBar title={tr('mine.black-list-title')} showDivider />
@@ -51,7 +63,13 @@ export default function BlackListPage() {
           {
             enablePullUp: false,
             itemKey: (user) => user.id,
-            emptyBuilder: () => <EmptyView text={tr('mine.black-list-empty')} />,
+            separatorBuilder: () => <div className="acs-black-divider" role="separator" />,
+            emptyBuilder: () =>
+              failed ? (
+                <LoadFailed onRetry={() => void c.refreshList().catch(() => undefined)} />
+              ) : (
+                <EmptyView text={tr('mine.black-list-empty')} />
+              ),
           },
         )}
       </div>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useRef, useState, type RefObject } from 'react'
 import { cssR, cssSp, cssW } from '@/lib/scale'
 import './teenMode.css'
 
@@ -13,6 +13,8 @@ export interface CodeInputBoxesProps {
   autoFocus?: boolean
   /** The accessible name of the entry. */
   label: string
+  /** The real input, for a page that moves the focus to it. */
+  inputRef?: RefObject<HTMLInputElement | null>
 }
 
 /**
@@ -20,8 +22,9 @@ export interface CodeInputBoxesProps {
  * the system's one-time-code autofill and pasting all work on that input,
  * and a tap anywhere on the row focuses it. Only digits are taken.
  */
-export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, autoFocus = false, label }: CodeInputBoxesProps) {
-  const input = useRef<HTMLInputElement>(null)
+export function CodeInputBoxes({ value, onChange, length = 4, obscure = true, autoFocus = false, label, inputRef }: CodeInputBoxesProps) {
+  const ownInput = useRef<HTMLInputElement | null>(null)
+  const input = inputRef ?? ownInput
   const [focused, setFocused] = useState(false)
   const cells = Array.from({ length }, (_, i) => value[i] ?? '')
   return (

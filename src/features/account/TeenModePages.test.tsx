@@ -88,6 +88,16 @@ describe('switching teen mode on', () => {
     expect(routeNames()).toEqual(['/main', '/teenMode'])
   })
 
+  it('moves the focus to the confirmation once four digits are in', async () => {
+    await show(['/toggleTeenMode'], { isOpen: '0' })
+    const first = screen.getByLabelText(tr('mine.set-operate-pwd'))
+    act(() => first.focus())
+    enter(tr('mine.set-operate-pwd'), '258')
+    expect(first).toHaveFocus()
+    enter(tr('mine.set-operate-pwd'), '2580')
+    expect(screen.getByLabelText(tr('mine.confirm-pwd'))).toHaveFocus()
+  })
+
   it('refuses two different codes and stores nothing', async () => {
     await show(['/toggleTeenMode'], { isOpen: '0' })
     enter(tr('mine.set-operate-pwd'), '1111')
@@ -113,6 +123,8 @@ describe('switching teen mode off', () => {
     enter(tr('mine.enter-close-pwd'), '9999')
     fireEvent.click(button(tr('common.sure')))
     await waitFor(() => expect(toastText()).toBe(tr('mine.password-error')))
+    expect(screen.getByLabelText(tr('mine.enter-close-pwd'))).toHaveValue('')
+    expect(isInactive(button(tr('common.sure')))).toBe(true)
     expect(auth.routeAfterLogin).not.toHaveBeenCalled()
 
     act(() => handleBackKey())
@@ -124,8 +136,11 @@ describe('switching teen mode off', () => {
   it('locks the entry after repeated wrong codes, even for the right one', async () => {
     await show(['/toggleTeenMode'], { isOpen: '1' })
     const c = find(ToggleTeenModeController)
-    act(() => c.setFirstEntry('0000'))
-    for (let i = 0; i < TEEN_CODE_FREE_ATTEMPTS; i++) await act(() => c.submit())
+    for (let i = 0; i < TEEN_CODE_FREE_ATTEMPTS; i++) {
+      // Each wrong code empties the entry.
+      act(() => c.setFirstEntry('0000'))
+      await act(() => c.submit())
+    }
     const locked = tr('mine.teen-mode-locked', { time: tr('mine.teen-mode-lock-seconds', { count: 30 }) })
     expect(toastText()).toBe(locked)
     act(() => c.setFirstEntry('1234'))

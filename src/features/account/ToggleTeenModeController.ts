@@ -87,6 +87,8 @@ export class ToggleTeenModeController extends Controller {
       return
     }
     if (check.result === 'wrong') {
+      // Emptied for the next try, which needs no deleting first.
+      this.setFirstEntry('')
       showToast(check.lockMs > 0 ? lockWaitText(check.lockMs) : tr('mine.password-error'))
       return
     }

@@ -225,9 +225,25 @@ describe('black list', () => {
     expect(toast()).toBeUndefined() // no toast for a success
   })
 
-  it('writes the body line of a user without height, weight or sign as "0cm · 0kg · "', () => {
-    expect(bodyLine({ height: 0, weight: 0, constellation: '' })).toBe('0cm · 0kg · ')
-    expect(bodyLine({ height: 175, weight: 65, constellation: '天秤座' })).toBe('175cm · 65kg · 天秤座')
+  it.each([
+    [{ height: 175, weight: 65, constellation: '天秤座' }, '175cm · 65kg · 天秤座'],
+    [{ height: 0, weight: 0, constellation: '' }, ''],
+    [{ height: 175, weight: 0, constellation: '' }, '175cm'],
+    [{ height: 0, weight: 65, constellation: '天秤座' }, '65kg · 天秤座'],
+    [{ height: 175, weight: 65, constellation: ' ' }, '175cm · 65kg'],
+  ])('writes the body line of %o as %j, no "·" dangling for a missing fact', (user, line) => {
+    expect(bodyLine(user)).toBe(line)
+  })
+
+  it('tells a failed load apart from an empty list, until a load works', async () => {
+    void replaceStack('/black')
+    const c = find(BlackListController)
+    setFault('/user/getBlockUsers', { kind: 'status', status: 500 }, { times: 1 })
+    await c.refreshList().catch(() => undefined)
+    expect(c.loadFailed.value).toBe(true)
+    await c.refreshList()
+    expect(c.loadFailed.value).toBe(false)
+    expect(c.pagingState.items).toEqual([])
   })
 
   it('a refused unblock keeps the row and does not reload; a failed load keeps the rows it had', async () => {
@@ -407,10 +423,13 @@ describe('customer service', () => {
     expect(openChatWithUser).not.toHaveBeenCalled()
   })
 
-  it('a failed request shows the central toast and opens nothing', async () => {
-    setFault('/index/getCustomerServiceAccount', { kind: 'code', code: 500, message: '服务繁忙' })
+  it.each([
+    ['a refusal', { kind: 'code', code: 500, message: '服务繁忙' }, '服务繁忙'],
+    ['an expired session', { kind: 'code', code: 30002, message: '登录已过期' }, '登录已过期'],
+  ] as const)('%s shows only the central toast and opens nothing', async (_, fault, text) => {
+    setFault('/index/getCustomerServiceAccount', fault)
     await openCustomerService()
-    expect(toast()).toBe('服务繁忙')
+    expect(toast()).toBe(text)
     expect(openChatWithUser).not.toHaveBeenCalled()
   })
 })

@@ -12,7 +12,8 @@ import { showToast } from '@/lib/overlay'
  */
 export async function openCustomerService(): Promise<void> {
   const result = await run(findApiRepository().getCustomerServiceAccount())
-  if (!result.ok) return // the central error handling has shown why
+  // The central error handling has shown why (an expired session included).
+  if (!result.ok || result.data === undefined) return
   const account = result.data.trim()
   if (account === '' || account === NO_ID) {
     showToast(tr('mine.no-customer-service'))

@@ -14,7 +14,9 @@ import {
   TEEN_CODE_FIRST_LOCK_MS,
   TEEN_CODE_FREE_ATTEMPTS,
   TEEN_CODE_MAX_LOCK_MS,
+  TEEN_MODE_LOCK_KEY,
   TEEN_MODE_PASSWORD_KEY,
+  teenModeLockRemaining,
 } from './teenModeStore'
 
 let store: KeyValueStore
@@ -95,6 +97,19 @@ describe('lock-out after wrong codes', () => {
     expect(await checkTeenModeCode('4321')).toEqual({ result: 'ok' })
     expect(await checkTeenModeCode('0000')).toEqual({ result: 'wrong', lockMs: 0 })
   })
+})
+
+it.each([
+  ['a corrupt end years ahead', 1_000_000 + 3 * 365 * 24 * 3600_000],
+  ['an end set before the clock went back a week', 1_000_000 + 7 * 24 * 3600_000 + TEEN_CODE_MAX_LOCK_MS],
+])('a lock never lasts beyond the longest one from now: %s', async (_, until) => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(1_000_000)
+  await enableTeenMode('4321')
+  await store.setJson(TEEN_MODE_LOCK_KEY, { failures: TEEN_CODE_FREE_ATTEMPTS, until })
+  expect(teenModeLockRemaining()).toBe(TEEN_CODE_MAX_LOCK_MS)
+  vi.setSystemTime(1_000_000 + TEEN_CODE_MAX_LOCK_MS)
+  expect(await checkTeenModeCode('4321')).toEqual({ result: 'ok' })
 })
 
 describe('reading the code record when the store is ready', () => {

@@ -169,8 +169,13 @@ export function lockDurationAfter(failures: number): number {
 
 /** Milliseconds left of the current lock; 0 when codes may be tried. */
 export function teenModeLockRemaining(now = Date.now()): number {
-  const { until } = readLock()
-  return until > now ? until - now : 0
+  const lock = readLock()
+  if (lock.until <= now) return 0
+  // No lock ends later than the longest one from now: a corrupt end, or a
+  // clock set back, must not lock the parent out for days. The end is
+  // brought in for good.
+  if (lock.until - now > TEEN_CODE_MAX_LOCK_MS) writeLock({ failures: lock.failures, until: now + TEEN_CODE_MAX_LOCK_MS })
+  return Math.min(lock.until - now, TEEN_CODE_MAX_LOCK_MS)
 }
 
 export type TeenCodeCheck =

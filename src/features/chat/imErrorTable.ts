@@ -56,6 +56,11 @@ export function imErrorReaction(code: number, errorText?: string | null): ImErro
         : textOr(text, key('common.unknown-error'))
     case 80002:
       return key('message.message-content-too-long')
+    // The service words these in English ("userSig expired", "userID is empty").
+    case 70001:
+      return key('login.im-sig-expired')
+    case 70003:
+      return key('login.im-sig-invalid')
     case -1:
       if (has('message not found')) return key('message.message-not-found')
       if (has('The message is downloading')) return key('message.message-downloading')

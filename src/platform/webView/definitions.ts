@@ -10,6 +10,8 @@ export interface WebViewOptions {
   transparentBackground: boolean
   /** Hosts whose pages may load and use the bridge (see the web page's rules). */
   allowedHosts: readonly string[]
+  /** What a browser frame may show, as content-security-policy sources (from the same rules). */
+  frameSources?: readonly string[]
 }
 
 export interface WebViewEvents {
@@ -25,6 +27,10 @@ export interface WebViewEvents {
   onExternalNavigation(url: string): void
   /** Whether the view's own history can go back changed. */
   onHistoryChanged?(canGoBack: boolean): void
+  /** The page could not be loaded (no connection, no such host). */
+  onLoadFailed?(): void
+  /** The content went (or was sent) to an address the rules refuse; nothing of it is shown. */
+  onNavigationRefused?(url: string): void
 }
 
 export interface WebViewHandle {

@@ -36,6 +36,8 @@ export interface AppWebViewPlugin {
     fn: (e: { viewId: string; callId: string; pageCallId: unknown; origin: string; handler: unknown; args: unknown }) => void,
   ): Promise<PluginListenerHandle>
   addListener(event: 'externalNavigation', fn: (e: { viewId: string; url: string }) => void): Promise<PluginListenerHandle>
+  addListener(event: 'loadFailed', fn: (e: { viewId: string }) => void): Promise<PluginListenerHandle>
+  addListener(event: 'navigationRefused', fn: (e: { viewId: string; url: string }) => void): Promise<PluginListenerHandle>
 }
 
 export const AppWebView = registerPlugin<AppWebViewPlugin>('AppWebView')
@@ -71,6 +73,12 @@ export const createNativeWebView: CreateWebView = (container, options, events) =
     }),
     AppWebView.addListener('externalNavigation', (e) => {
       if (mine(e) && typeof e.url === 'string') events.onExternalNavigation(e.url)
+    }),
+    AppWebView.addListener('loadFailed', (e) => {
+      if (mine(e)) events.onLoadFailed?.()
+    }),
+    AppWebView.addListener('navigationRefused', (e) => {
+      if (mine(e)) events.onNavigationRefused?.(typeof e.url === 'string' ? e.url : '')
     }),
   )
 

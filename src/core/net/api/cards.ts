@@ -2,6 +2,7 @@
 import { CardCommentEntity, CardCommentThreadEntity, ContrastTagEntity, ExplorationCardEntity, PageEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import type { QueryMap } from '@/core/net/query'
+import type { ResponsePair } from '@/core/net/ApiClient'
 import { data, Endpoints, listOf, ok, plain, recordOf, silent } from './endpoints'
 
 const decode = {
@@ -24,6 +25,12 @@ export interface CardFilter {
   emotionStatus?: readonly string[]
   weight?: number
   weightMax?: number
+}
+
+// A card value: undefined after a failure the central handling settled (so
+// the cache asks again), the fallback when the server sent none.
+function cardValue<T>(pair: ResponsePair<T>, fallback: T): T | undefined {
+  return pair[0].code === 200 ? (pair[1] ?? fallback) : undefined
 }
 
 export class CardApi extends Endpoints {
@@ -68,21 +75,21 @@ export class CardApi extends Endpoints {
     return ok(response)
   }
 
-  async getDifValue(cardId: Id): Promise<number> {
-    return data(await this.client.get('/exploration/getDifValue', { query: { cardId }, type: plain.int })) ?? 0
+  async getDifValue(cardId: Id): Promise<number | undefined> {
+    return cardValue(await this.client.get('/exploration/getDifValue', { query: { cardId }, type: plain.int }), 0)
   }
 
-  async getThumbsCount(cardId: Id): Promise<number> {
-    return data(await this.client.get('/exploration/getThumbsCount', { query: { cardId }, type: plain.int })) ?? 0
+  async getThumbsCount(cardId: Id): Promise<number | undefined> {
+    return cardValue(await this.client.get('/exploration/getThumbsCount', { query: { cardId }, type: plain.int }), 0)
   }
 
-  async getCommentCount(cardId: Id): Promise<number> {
-    return data(await this.client.get('/exploration/getCommentCount', { query: { cardId }, type: plain.int })) ?? 0
+  async getCommentCount(cardId: Id): Promise<number | undefined> {
+    return cardValue(await this.client.get('/exploration/getCommentCount', { query: { cardId }, type: plain.int }), 0)
   }
 
   /** Whether the signed-in user gave the card a thumb. */
-  async getThumbs(cardId: Id): Promise<boolean> {
-    return data(await this.client.get('/exploration/getThumbs', { query: { cardId }, type: plain.flag })) ?? false
+  async getThumbs(cardId: Id): Promise<boolean | undefined> {
+    return cardValue(await this.client.get('/exploration/getThumbs', { query: { cardId }, type: plain.flag }), false)
   }
 
   async giveThumbs(cardId: Id): Promise<boolean> {

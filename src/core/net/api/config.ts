@@ -52,8 +52,10 @@ export class ConfigApi extends Endpoints {
   }
 
   /** The customer-service account's IM user id (any text, letters too); "0" when there is none. */
-  async getCustomerServiceAccount(): Promise<Id> {
-    return data(await this.client.get('/index/getCustomerServiceAccount', { loading: true, type: decode.simpleInfo }))?.username || NO_ID
+  /** NO_ID when the server names none; undefined after a failure the central handling settled. */
+  async getCustomerServiceAccount(): Promise<Id | undefined> {
+    const [response, info] = await this.client.get('/index/getCustomerServiceAccount', { loading: true, type: decode.simpleInfo })
+    return response.code === 200 ? info?.username || NO_ID : undefined
   }
 
   async savePosition(latitude: number, longitude: number): Promise<boolean> {

@@ -30,6 +30,12 @@ const decode = {
   userTag: recordOf(UserTagEntity),
 }
 
+export interface UserDetailReply {
+  /** False when the request failed (the error handling has reacted). */
+  answered: boolean
+  user?: UserEntity
+}
+
 export interface FollowListOptions {
   userId?: Id
   page?: number
@@ -51,7 +57,16 @@ export class UserApi extends Endpoints {
   // ---- /user ------------------------------------------------------------
 
   async getUserDetail(userId: Id, loading = false): Promise<UserEntity | undefined> {
-    return data(await this.client.get('/user/detail', { query: { userId }, loading, onError: silent, type: decode.user }))
+    return (await this.readUserDetail(userId, loading)).user
+  }
+
+  /**
+   * The same request, telling a failure (`answered` false) from a reply that
+   * carries no record: only the server's word may say a profile is missing.
+   */
+  async readUserDetail(userId: Id, loading = false): Promise<UserDetailReply> {
+    const [response, user] = await this.client.get('/user/detail', { query: { userId }, loading, onError: silent, type: decode.user })
+    return { answered: response.code === 200, user }
   }
 
   async getUserDetailByUsername(username: string): Promise<UserEntity | undefined> {

@@ -5,8 +5,9 @@ import { assetUrl } from '@/views/units'
 import { MainButton, SettingsScaffold } from './settingsViews'
 import { EditPasswordController } from './accountSecurityControllers'
 
-export const EYE_WHILE_HIDDEN = 'assets/images/login/icon_login_psw_open.svg'
-export const EYE_WHILE_SHOWN = 'assets/images/login/icon_login_psw_close.svg'
+// Drawn for a light field; as on the sign-in pages, the open eye means the text shows.
+export const EYE_WHILE_HIDDEN = 'assets/images/mine/icon_psw_close_dark.svg'
+export const EYE_WHILE_SHOWN = 'assets/images/mine/icon_psw_open_dark.svg'
 const CLEAN_ICON = 'assets/images/icon_input_clean.svg'
 
 /** "/editPsw": the new password, shown in clear until the eye hides it. */

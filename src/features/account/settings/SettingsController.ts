@@ -1,5 +1,6 @@
 import type { PolicyTypeEntity } from '@/core/models/session'
 import { POLICY_BASE_URL } from '@/core/net/config'
+import { isServerPageAddress } from '@/features/account/web/webPageRules'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { openWebPage } from '@/features/account/openWebPage'
@@ -122,7 +123,7 @@ export class SettingsController extends Controller {
     const entry = this.policies?.find((p) => p.type === type)
     if (!entry) return
     const name = entry.name.trim()
-    if (name !== '' && !name.toLowerCase().startsWith('https://')) return
+    if (name !== '' && !isServerPageAddress(name)) return
     void openWebPage(title, name !== '' ? name : `${POLICY_BASE_URL}${POLICY_PAGES[type]}`)
   }
 

@@ -49,7 +49,10 @@ function open(parameters: Record<string, string>) {
 describe('WebPage with the iframe', () => {
   // happy-dom loads no frame pages and reports each one it refuses on the process console (not the test's);
   // here the test stands in for the page, so only that notice is dropped.
+  let reachable = true
   beforeEach(() => {
+    reachable = true
+    vi.stubGlobal('fetch', vi.fn(async () => (reachable ? new Response(null) : Promise.reject(new TypeError('Failed to fetch')))))
     const error = nodeConsole.error.bind(nodeConsole)
     vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
       const e = args[0]
@@ -81,6 +84,32 @@ describe('WebPage with the iframe', () => {
     send('https://api.mock.test', source)
     expect(reply).toHaveBeenCalledWith({ type: 'quorbex-bridge-reply', id: 3, result: null }, 'https://api.mock.test')
     expect(onWeb()).toBe(0)
+  })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('restricts frames to the allowlist and shows the refusal when the page goes elsewhere', async () => {
+    open({ url: POLICY, title: '用户协议' })
+    await screen.findByTitle('web-content')
+    const policy = document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')
+    expect(policy?.getAttribute('content')).toBe('frame-src https://api.mock.test')
+    act(() => {
+      document.dispatchEvent(Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: 'frame-src', blockedURI: 'https://elsewhere.example/' }))
+    })
+    expect(await screen.findByText('该页面无法在应用内打开')).toBeTruthy()
+    expect(screen.queryByTitle('web-content')).toBeNull()
+  })
+
+  it('a page that cannot be reached shows an error with a retry, never the browser’s own page', async () => {
+    reachable = false
+    open({ url: POLICY, title: '用户协议' })
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy()
+    expect(screen.queryByTitle('web-content')).toBeNull()
+    reachable = true
+    act(() => screen.getByRole('button', { name: '重试' }).click())
+    const frame = (await screen.findByTitle('web-content')) as HTMLIFrameElement
+    expect(frame.src).toBe(POLICY)
+    expect(screen.queryByText('页面加载失败，请检查网络后重试')).toBeNull()
   })
 
   it('loads nothing from an address off the list or over http', async () => {

@@ -8,7 +8,7 @@ import { webViewFactory } from '@/platform/webView'
 import { PageAppBar } from '@/views/AppBars'
 import { LoadingView } from '@/views/paging'
 import { assetUrl } from '@/views/units'
-import { readWebPageParams } from './webPageRules'
+import { frameSources, readWebPageParams } from './webPageRules'
 import { WebPageState } from './WebPageState'
 import './webPage.css'
 
@@ -25,14 +25,19 @@ function TintedBack({ size, tint, onTap, className }: { size: number; tint: stri
   )
 }
 
-function WebContent({ state }: { state: WebPageState }) {
+function WebContent({ state, attempt }: { state: WebPageState; attempt: number }) {
   const box = useRef<HTMLDivElement>(null)
   useEffect(() => {
     const container = box.current
     if (!container || !state.startUrl) return
     const handle = webViewFactory()(
       container,
-      { url: state.startUrl, transparentBackground: state.transparentBackground, allowedHosts: state.allowedHosts },
+      {
+        url: state.startUrl,
+        transparentBackground: state.transparentBackground,
+        allowedHosts: state.allowedHosts,
+        frameSources: frameSources(state.allowedHosts),
+      },
       state.viewEvents(),
     )
     state.attachWebView(handle)
@@ -40,7 +45,7 @@ function WebContent({ state }: { state: WebPageState }) {
       state.attachWebView(null)
       handle.destroy()
     }
-  }, [state])
+  }, [state, attempt])
   return <div ref={box} className="web-content-box" data-testid="web-content" />
 }
 
@@ -67,15 +72,33 @@ function Blocked() {
   )
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="web-blocked" role="alert">
+      <svg viewBox="0 0 48 48" width={48} height={48} aria-hidden="true">
+        <path d="M6 18a26 26 0 0 1 36 0M12 25a17 17 0 0 1 24 0M18 32a8 8 0 0 1 12 0" fill="none" stroke="#c4c8d0" strokeWidth="2.5" strokeLinecap="round" />
+        <circle cx="24" cy="38" r="2.2" fill="#c4c8d0" />
+      </svg>
+      <p style={{ fontSize: cssSp(14) }}>{tr('login.web-load-failed')}</p>
+      <button type="button" className="web-retry" style={{ fontSize: cssSp(14) }} onClick={onRetry}>
+        {tr('login.retry')}
+      </button>
+    </div>
+  )
+}
+
 /** "/web": an address of an allowed host inside the app, or a picture. */
 export default function WebPage() {
   const route = useRoute()
   const [state] = useState(() => new WebPageState(readWebPageParams(route.parameters), route.id))
   const title = useObservable(state.title)
   const progress = useObservable(state.progress)
+  const failure = useObservable(state.failure)
+  const attempt = useObservable(state.attempt)
   useBackGuard(() => state.onBack())
 
-  const loading = state.contentKind === 'web' && WebPageState.loadingShown(progress)
+  const web = state.contentKind === 'web' && failure === 'none'
+  const loading = web && WebPageState.loadingShown(progress)
   return (
     <div className={`web-page${state.transparentBackground ? ' web-page-transparent' : ''}`} data-testid="web-page">
       {state.isFullScreen ? null : (
@@ -86,9 +109,10 @@ export default function WebPage() {
         />
       )}
       <div className="web-stack">
-        {state.contentKind === 'web' ? <WebContent state={state} /> : null}
+        {web ? <WebContent state={state} attempt={attempt} /> : null}
         {state.contentKind === 'picture' && state.startUrl ? <PictureContent url={state.startUrl} /> : null}
-        {state.contentKind === 'blocked' ? <Blocked /> : null}
+        {state.contentKind === 'blocked' || failure === 'refused' ? <Blocked /> : null}
+        {failure === 'loadFailed' ? <LoadFailed onRetry={() => state.retry()} /> : null}
         {loading ? (
           <div className="web-loading" data-testid="web-loading">
             <LoadingView />

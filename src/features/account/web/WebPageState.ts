@@ -22,6 +22,9 @@ import {
 
 export type WebContentKind = 'web' | 'picture' | 'blocked'
 
+/** What went wrong after the page began to load. */
+export type WebLoadFailure = 'none' | 'loadFailed' | 'refused'
+
 /** The loading view shows while the progress is 60 or below. */
 export const LOADING_HIDDEN_ABOVE = 60
 
@@ -32,6 +35,9 @@ export class WebPageState {
   readonly showCustomBack: boolean
   readonly transparentBackground: boolean
   readonly progress = new Observable(0)
+  readonly failure = new Observable<WebLoadFailure>('none')
+  /** Bumped by a retry: the embedded view is made anew. */
+  readonly attempt = new Observable(0)
   readonly contentKind: WebContentKind
   /** The address the content starts with, when it may be shown. */
   readonly startUrl: string | null
@@ -94,7 +100,20 @@ export class WebPageState {
       onHistoryChanged: (canGoBack) => {
         this.#canGoBack = canGoBack
       },
+      onLoadFailed: () => {
+        if (this.failure.value === 'none') this.failure.set('loadFailed')
+      },
+      // A refusal wins over a failure: nothing of the other host is offered again.
+      onNavigationRefused: () => this.failure.set('refused'),
     }
+  }
+
+  /** Loads the page again after it could not be loaded. */
+  retry(): void {
+    if (this.failure.value !== 'loadFailed') return
+    this.failure.set('none')
+    this.progress.set(0)
+    this.attempt.set(this.attempt.value + 1)
   }
 
   async #refreshHistory(): Promise<void> {

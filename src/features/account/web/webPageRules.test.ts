@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkWebAddress,
+  frameSources,
   isPictureUrl,
   originAllowed,
   parseAllowedHosts,
@@ -71,6 +72,15 @@ describe('allowlist', () => {
   ])('bridge from origin %j: %s', (origin, ok) => {
     expect(originAllowed(origin, allowed)).toBe(ok)
   })
+})
+
+it.each([
+  [['static.aofan.test'], [], ['https://static.aofan.test']],
+  [['.cdn.aofan.test'], [], ['https://cdn.aofan.test', 'https://*.cdn.aofan.test']],
+  [[], ['http://127.0.0.1:4173'], ['http://127.0.0.1:4173']],
+  [[], [], []],
+])('frame sources of %j and local origins %j: %j', (hosts, origins, sources) => {
+  expect(frameSources(hosts, origins)).toEqual(sources)
 })
 
 describe('navigation rule', () => {

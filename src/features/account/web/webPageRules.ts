@@ -64,6 +64,29 @@ export function webAllowedHosts(
   return hosts
 }
 
+// Origins whose pages load as they are (the mock build's own pages, served
+// by its plain-http test server); none in any other build.
+const localOrigins: string[] = []
+
+/** The mock build serves pages of its own from this origin. */
+export function allowLocalPages(origin: string): void {
+  if (!localOrigins.includes(origin)) localOrigins.push(origin)
+}
+
+export function localPageOrigins(): readonly string[] {
+  return localOrigins
+}
+
+/** An address a server names for a page: https, or one of the local origins. */
+export function isServerPageAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url.trim())
+    return parsed.protocol === 'https:' || localOrigins.includes(parsed.origin)
+  } catch {
+    return false
+  }
+}
+
 export function hostAllowed(host: string, allowed: readonly string[]): boolean {
   const h = host.toLowerCase().replace(/\.$/, '')
   if (h === '') return false
@@ -81,7 +104,9 @@ export function checkWebAddress(url: string, allowed: readonly string[]): URL | 
   } catch {
     return null
   }
-  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return null
+  if (parsed.username !== '' || parsed.password !== '') return null
+  if (localOrigins.includes(parsed.origin)) return parsed
+  if (parsed.protocol !== 'https:') return null
   return hostAllowed(parsed.hostname, allowed) ? parsed : null
 }
 
@@ -89,6 +114,15 @@ export function checkWebAddress(url: string, allowed: readonly string[]): URL | 
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
   if (origin === '' || origin === 'null') return false
   return checkWebAddress(`${origin}/`, allowed)?.origin === origin
+}
+
+/**
+ * The frame sources a browser may show in the in-app page: https of every
+ * allowed host ("*.example.com" for a subdomain entry), and the local origins.
+ */
+export function frameSources(allowed: readonly string[], origins: readonly string[] = localOrigins): string[] {
+  const sources = allowed.flatMap((entry) => (entry.startsWith('.') ? [`https://${entry.slice(1)}`, `https://*${entry}`] : [`https://${entry}`]))
+  return [...sources, ...origins]
 }
 
 /** Pictures come from anywhere the app shows pictures from, but only over https. */

@@ -7,7 +7,9 @@ import android.net.Uri;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
+import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -20,6 +22,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.ByteArrayInputStream;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.HashSet;
@@ -180,6 +183,27 @@ public class AppWebViewPlugin extends Plugin {
                         return true;
                     }
                     return !pageAllowed(target, entry.allowedHosts);
+                }
+
+                // shouldOverrideUrlLoading is not asked for POST navigations (a form
+                // sent to another host): every main-frame request is checked here too,
+                // and one off the list gets an empty page instead of the network.
+                @Override
+                public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest request) {
+                    if (!request.isForMainFrame()) return null;
+                    Uri target = request.getUrl();
+                    String text = target == null ? "" : target.toString();
+                    if (text.isEmpty() || pageAllowed(target, entry.allowedHosts)) return null;
+                    JSObject e = base(viewId);
+                    e.put("url", text);
+                    emit("navigationRefused", e);
+                    return new WebResourceResponse("text/html", "utf-8", 403, "Forbidden", new HashMap<>(), new ByteArrayInputStream(new byte[0]));
+                }
+
+                @Override
+                public void onReceivedError(WebView v, WebResourceRequest request, WebResourceError error) {
+                    // Only the page itself: a failed picture inside it is the page's business.
+                    if (request.isForMainFrame()) emit("loadFailed", base(viewId));
                 }
 
                 @Override
