@@ -335,8 +335,8 @@ describe('token header', () => {
     await client.get('/away', { onError: silent })
     expect(seen).toEqual([])
     const interceptor = new AuthHeaderInterceptor(() => ({ name: 'aofan-token', value: 'secret' }), 'https://api.example.com')
-    const config = interceptor.onRequest({ url: 'https://evil.example.com/api/x', headers: new (await import('axios')).AxiosHeaders() } as never)
-    expect(config.headers.get('aofan-token')).toBeUndefined()
+    const config = interceptor.onRequest({ url: 'https://evil.example.com/api/x', headers: new Headers() })
+    expect(config.headers.get('aofan-token')).toBeNull()
   })
 })
 

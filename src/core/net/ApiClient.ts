@@ -1,8 +1,7 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overlay'
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
 import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, UPLOAD_DEADLINE_MS } from './config'
-import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, isJsonObject, toApiError } from './errors'
+import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, httpFailureFromFetch, isJsonObject, toApiError } from './errors'
 import { handleApiError, type FailedRequest, type OnError } from './handleApiError'
 import { decodeReplyBody, stringifyJson } from './json'
 import { withQuery, type QueryMap } from './query'
@@ -51,27 +50,39 @@ export class AuthHeaderInterceptor {
     private readonly apiOrigin: string = API_ORIGIN,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // Redirects are followed by the client itself, which runs this rule again
+  // for every hop and refuses one to another origin.
+  onRequest(config: OutgoingHeaders): OutgoingHeaders {
     const token = this.readToken()
     if (token && config.url && new URL(config.url).origin === this.apiOrigin) {
       config.headers.set(tokenHeaderName(token.name), token.value)
     }
-    // Redirects are followed by the client itself, which re-runs this rule
-    // for every hop and refuses one to another origin.
-    config.maxRedirects = 0
     return config
   }
 }
 
-// The fetch the transport uses; it reports when the reply's headers are in,
-// which ends the connect phase.
-const HEADERS_HOOK = 'aofanOnHeaders'
-type HookedInit = RequestInit & { [HEADERS_HOOK]?: () => void }
-const hookedFetch = (input: RequestInfo | URL, init?: HookedInit): Promise<Response> => {
-  const hook = init?.[HEADERS_HOOK]
-  const reply = globalThis.fetch(input, init)
-  if (hook) reply.then(hook, hook)
-  return reply
+/** A request about to go out: its address and its headers, which an interceptor may add to. */
+export interface OutgoingHeaders {
+  url: string
+  headers: Headers
+}
+
+/** A reply as the client reads it: the status, the body as text and the headers it looks at. */
+export interface HttpReply {
+  status: number
+  statusText?: string
+  data: unknown
+  headers?: Record<string, string | undefined>
+}
+
+// A redirect the client follows itself (same origin only).
+class RedirectReply extends Error {
+  constructor(
+    readonly status: number,
+    readonly location: string,
+  ) {
+    super(`redirect ${status}`)
+  }
 }
 
 export interface ApiClientOptions {
@@ -99,7 +110,7 @@ function isRedirect(status: number): boolean {
 
 /** The one client of the API server. */
 export class ApiClient {
-  private readonly http: AxiosInstance
+  private readonly interceptor: AuthHeaderInterceptor
   private readonly root: string
   private readonly connectTimeoutMs: number
   private readonly receiveTimeoutMs: number
@@ -110,17 +121,7 @@ export class ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS
     this.uploadDeadlineMs = options.uploadDeadlineMs ?? UPLOAD_DEADLINE_MS
-    const interceptor = options.interceptor ?? new AuthHeaderInterceptor()
-    this.http = axios.create({
-      adapter: 'fetch',
-      env: { fetch: hookedFetch },
-      responseType: 'text',
-      // Bodies are decoded here, losslessly, never by axios.
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-      maxRedirects: MAX_REDIRECTS,
-    })
-    this.http.interceptors.request.use((config) => interceptor.onRequest(config))
+    this.interceptor = options.interceptor ?? new AuthHeaderInterceptor()
   }
 
   get<T = unknown>(path: string, opts: { query?: QueryMap; onError?: OnError; loading?: boolean; type?: DataDecoder<T> } = {}): Promise<ResponsePair<T>> {
@@ -204,7 +205,7 @@ export class ApiClient {
   }
 
   // One request, with the redirects of token-carrying requests followed here.
-  private async send(out: Outgoing): Promise<AxiosResponse<unknown>> {
+  private async send(out: Outgoing): Promise<HttpReply> {
     let current = out
     for (let hop = 0; ; hop++) {
       try {
@@ -212,6 +213,8 @@ export class ApiClient {
       } catch (thrown) {
         const next = hop < MAX_REDIRECTS ? redirectTarget(thrown, current) : undefined
         if (next === 'refused') throw new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
+        // Too many hops: the last redirect stands as the reply.
+        if (!next && thrown instanceof RedirectReply) throw new HttpFailure(HttpFailureKind.badResponse, thrown.message, { status: thrown.status, statusText: '', body: undefined })
         if (!next) throw thrown
         current = next
       }
@@ -222,7 +225,7 @@ export class ApiClient {
   // wait for ever: the connect limit until the headers (none for uploads,
   // whose slow send phase cannot be told apart from it), then the receive
   // limit for the body; an upload as a whole has its own deadline.
-  private async sendOnce(out: Outgoing): Promise<AxiosResponse<unknown>> {
+  private async sendOnce(out: Outgoing): Promise<HttpReply> {
     const abort = new AbortController()
     let failure: HttpFailure | undefined
     const cancel = () => abort.abort()
@@ -238,20 +241,41 @@ export class ApiClient {
       clearTimeout(phase)
       phase = setTimeout(expire(HttpFailureKind.receiveTimeout), this.receiveTimeoutMs)
     }
-    const headers: Record<string, string> = {}
-    if (out.contentType) headers['Content-Type'] = out.contentType
+    const headers = new Headers()
+    // A form's type (with its boundary) is set by fetch itself.
+    if (out.contentType && !out.multipart) headers.set('Content-Type', out.contentType)
+    this.interceptor.onRequest({ url: out.url, headers })
     try {
-      return await this.http.request({
-        url: out.url,
+      const response = await globalThis.fetch(out.url, {
         method: out.method,
-        data: out.body,
         headers,
+        body: out.body,
         signal: abort.signal,
-        fetchOptions: { [HEADERS_HOOK]: onHeaders } as RequestInit,
+        redirect: 'manual',
+        credentials: 'omit',
       })
+      onHeaders()
+      // The browser's answer to a redirect it was told not to follow: its target cannot be read.
+      if (response.type === 'opaqueredirect' || response.status === 0) {
+        throw new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
+      }
+      const location = response.headers.get('location')
+      if (isRedirect(response.status) && location) throw new RedirectReply(response.status, location)
+      // Bodies are decoded by the caller, losslessly.
+      const data = await response.text()
+      const contentType = response.headers.get('content-type') ?? undefined
+      if (response.status < 200 || response.status >= 300) {
+        throw new HttpFailure(HttpFailureKind.badResponse, `status ${response.status}`, {
+          status: response.status,
+          statusText: response.statusText,
+          body: decodeReplyBody(data, contentType ?? ''),
+        })
+      }
+      return { status: response.status, statusText: response.statusText, data, headers: { 'content-type': contentType } }
     } catch (thrown) {
       if (failure) throw failure
-      throw thrown
+      if (thrown instanceof HttpFailure || thrown instanceof RedirectReply) throw thrown
+      throw httpFailureFromFetch(thrown)
     } finally {
       clearTimeout(phase)
       clearTimeout(deadline)
@@ -266,13 +290,11 @@ function sentWith(): FailedRequest {
 }
 
 function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | 'refused' | undefined {
-  if (!(thrown instanceof AxiosError) || !thrown.response || !isRedirect(thrown.response.status)) return undefined
-  const location = thrown.response.headers?.location
-  if (typeof location !== 'string' || location === '') return undefined
-  const url = new URL(location, from.url).href
+  if (!(thrown instanceof RedirectReply)) return undefined
+  const url = new URL(thrown.location, from.url).href
   // What a request carries (a phone and its code, a password) goes to the API server only.
   if (new URL(url).origin !== new URL(from.url).origin) return 'refused'
-  const status = thrown.response.status
+  const status = thrown.status
   // 303, and 301/302 after a POST, continue as a GET without body (as browsers do).
   if (status === 303 || ((status === 301 || status === 302) && from.method === 'POST')) {
     return { ...from, url, method: 'GET', body: undefined, contentType: undefined }
@@ -281,7 +303,7 @@ function redirectTarget(thrown: unknown, from: Outgoing): Outgoing | 'refused' |
 }
 
 /** Accepts a reply: status 200 only, a JSON object body, reply code 200. */
-export function parseHttpResponse<T>(reply: Pick<AxiosResponse<unknown>, 'status' | 'data' | 'headers'>, type: DataDecoder<T>): ResponsePair<T> {
+export function parseHttpResponse<T>(reply: Pick<HttpReply, 'status' | 'data' | 'headers'>, type: DataDecoder<T>): ResponsePair<T> {
   if (reply.status !== 200) throw new ApiError(reply.status, errorText(ErrorText.unknown))
   const body = decodeReplyBody(reply.data, String(reply.headers?.['content-type'] ?? ''))
   if (!isJsonObject(body)) throw new ApiError(-1, errorText(ErrorText.unknown))

@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios'
 import { resources, tr } from '@/lib/i18n'
 import { readInt, readText } from './envelope'
-import { decodeReplyBody } from './json'
 
 /** The one error type of the server layer. Negative codes are local (-1: the phone's side failed). */
 export class ApiError extends Error {
@@ -138,35 +136,18 @@ function apiErrorFromRefusedReply(reply: FailedReply): ApiError {
 export function toApiError(thrown: unknown): ApiError {
   if (thrown instanceof ApiError) return thrown
   if (thrown instanceof HttpFailure) return apiErrorFromHttpFailure(thrown)
-  if (thrown instanceof AxiosError) return apiErrorFromHttpFailure(httpFailureFromAxios(thrown))
   return new ApiError(-1, errorText(ErrorText.unknown))
 }
 
-/** Classifies an axios failure. Replies outside 200–299 carry their status and body. */
-export function httpFailureFromAxios(error: AxiosError): HttpFailure {
-  if (error.code === AxiosError.ERR_CANCELED) return new HttpFailure(HttpFailureKind.cancel, error.message)
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
-    return new HttpFailure(HttpFailureKind.receiveTimeout, error.message)
-  }
-  const response = error.response
-  if (response && response.status === 0) {
-    // The browser's answer to a redirect it was told not to follow.
-    return new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.redirectRefused))
-  }
-  if (response) {
-    const contentType = String(response.headers?.['content-type'] ?? '')
-    return new HttpFailure(HttpFailureKind.badResponse, error.message, {
-      status: response.status,
-      statusText: response.statusText ?? '',
-      body: decodeReplyBody(response.data, contentType),
-    })
-  }
-  if (/certificate|cert_|ssl|tls/i.test(`${error.code ?? ''} ${error.message}`)) {
-    return new HttpFailure(HttpFailureKind.badCertificate, error.message)
-  }
-  if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND') {
-    // The client's own text is English ("Network Error"); users read the app's texts.
+/** Classifies what fetch raised: an abort, or a failure to reach the server (the browser says no more). */
+export function httpFailureFromFetch(thrown: unknown): HttpFailure {
+  const error = thrown instanceof Error ? thrown : undefined
+  if (error?.name === 'AbortError') return new HttpFailure(HttpFailureKind.cancel, error.message)
+  const detail = `${error?.message ?? ''} ${String((error?.cause as { code?: unknown } | undefined)?.code ?? '')}`
+  if (/certificate|cert_|ssl|tls/i.test(detail)) return new HttpFailure(HttpFailureKind.badCertificate, error?.message)
+  if (error instanceof TypeError) {
+    // The transport's own text is English ("Failed to fetch"); users read the app's texts.
     return new HttpFailure(HttpFailureKind.connectionError, errorText(ErrorText.networkFailed))
   }
-  return new HttpFailure(HttpFailureKind.unknown, error.message || undefined)
+  return new HttpFailure(HttpFailureKind.unknown, error?.message || undefined)
 }
