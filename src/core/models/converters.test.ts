@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   BoolConverter,
@@ -166,13 +165,19 @@ describe('DecimalConverter', () => {
     [1e21, '1000000000000000000000'],
     ['abc', '0'],
     [undefined, '0'],
+    ['0001.2300', '1.23'],
+    ['-.5e-2', '-0.005'],
+    [' 1.9E3 ', '1900'],
+    ['98765432109876543210987', '98765432109876543210987'],
+    [-2.5e-8, '-0.000000025'],
+    ['1e999', '0'],
   ])('%o → %s', (input, plain) => {
     expect(DecimalConverter.toJson(DecimalConverter.fromJson(input))).toBe(plain)
   })
 
   it('writes plain text without exponent or negative zero', () => {
-    expect(DecimalConverter.toJson(new Decimal('-1e-7'))).toBe('-0.0000001')
-    expect(DecimalConverter.toJson(new Decimal('-0'))).toBe('0')
+    expect(DecimalConverter.toJson(DecimalConverter.fromJson('-1e-7'))).toBe('-0.0000001')
+    expect(DecimalConverter.toJson(DecimalConverter.fromJson('-0'))).toBe('0')
   })
 })
 

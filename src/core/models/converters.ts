@@ -2,7 +2,6 @@
  * Tolerant readers of the scalar values of server records. A bad scalar
  * never fails a record: it reads as the converter's default instead.
  */
-import Decimal from 'decimal.js'
 import type { Id } from './id'
 import type { JsonValue } from './json'
 
@@ -15,6 +14,40 @@ export interface JsonValueConverter<T> {
 const DECIMAL_INTEGER = /^[+-]?\d+$/
 const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/
 const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+
+/** An exact decimal number as plain text: no exponent, no leading or trailing zeros, "0" for zero ("-1", "1234.5", "0.0000001"). */
+export type DecimalText = string
+
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
+// No distance or id needs more; a longer exponent would only make a huge text.
+const MAX_EXPONENT = 400
+
+/** The exact plain text of a decimal numeral (an exponent allowed); undefined when the text is none. */
+export function plainDecimal(text: string): DecimalText | undefined {
+  const m = DECIMAL_PARTS.exec(text.trim())
+  if (!m) return undefined
+  const [, sign, int = '', frac = '', exp = '0'] = m
+  if (int === '' && frac === '') return undefined
+  const shift = Number(exp)
+  if (Math.abs(shift) > MAX_EXPONENT) return undefined
+  let digits = int + frac
+  let point = int.length + shift
+  if (point > digits.length) digits += '0'.repeat(point - digits.length)
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits
+    point = 0
+  }
+  const whole = digits.slice(0, point).replace(/^0+/, '') || '0'
+  const fraction = digits.slice(point).replace(/0+$/, '')
+  const plain = fraction ? `${whole}.${fraction}` : whole
+  return plain === '0' ? '0' : sign === '-' ? `-${plain}` : plain
+}
+
+/** The whole part of a plain decimal, towards zero. */
+export function truncDecimal(value: DecimalText): DecimalText {
+  const whole = value.split('.')[0]
+  return whole === '-0' ? '0' : whole
+}
 
 /**
  * The number a text stands for: a decimal or 0x-hexadecimal integer, or a
@@ -138,7 +171,7 @@ function idOfText(text: string): Id {
   if (DECIMAL_INTEGER.test(t)) return t.length < 16 ? String(Number(t)) : BigInt(t).toString()
   const hex = HEX_INTEGER.exec(t)
   if (hex) return (hex[1] === '-' ? -BigInt(`0x${hex[2]}`) : BigInt(`0x${hex[2]}`)).toString()
-  if (REAL.test(t)) return new Decimal(t).trunc().toFixed()
+  if (REAL.test(t)) return truncDecimal(plainDecimal(t) ?? '0')
   return '0'
 }
 
@@ -199,28 +232,28 @@ export const DateTimeConverter: JsonValueConverter<Date> = {
   },
 }
 
-export const DECIMAL_ZERO = new Decimal(0)
+export const DECIMAL_ZERO: DecimalText = '0'
 
-/** Exact decimals (distances): written back as plain text without exponent. */
-export const DecimalConverter: JsonValueConverter<Decimal> = {
+/** Exact decimals (distances), kept and written back as plain text without exponent. */
+export const DecimalConverter: JsonValueConverter<DecimalText> = {
   fromJson(value) {
     switch (typeof value) {
       case 'number':
-        return Number.isFinite(value) ? new Decimal(String(value)) : DECIMAL_ZERO
+        return Number.isFinite(value) ? (plainDecimal(String(value)) ?? DECIMAL_ZERO) : DECIMAL_ZERO
       case 'bigint':
-        return new Decimal(value.toString())
+        return value.toString()
       case 'string': {
         const t = value.trim()
         // Long integers keep every digit; anything else goes through its shortest double text.
-        if (DECIMAL_INTEGER.test(t)) return new Decimal(t)
+        if (DECIMAL_INTEGER.test(t)) return plainDecimal(t) ?? DECIMAL_ZERO
         const n = parseNumberText(t)
-        return Number.isFinite(n) ? new Decimal(String(n)) : DECIMAL_ZERO
+        return Number.isFinite(n) ? (plainDecimal(String(n)) ?? DECIMAL_ZERO) : DECIMAL_ZERO
       }
       default:
         return DECIMAL_ZERO
     }
   },
-  toJson: (value) => (value.isZero() ? '0' : value.toFixed()),
+  toJson: (value) => value,
 }
 
 /**

@@ -3,7 +3,6 @@
  * A record lists its keys once, in the order `toJson` writes them; the
  * record's type is checked against that list at compile time.
  */
-import type Decimal from 'decimal.js'
 import {
   BoolConverter,
   DateTimeConverter,
@@ -12,6 +11,7 @@ import {
   IdConverter,
   IntConverter,
   StringConverter,
+  type DecimalText,
   type JsonValueConverter,
   type WireEnum,
 } from './converters'
@@ -69,7 +69,7 @@ export function intOr(absent: number): Field<number> {
   return { read: (v) => (v === undefined || v === null ? absent : IntConverter.fromJson(v)), write: (x) => x, initial: () => absent }
 }
 
-export function decimalOr(absent: Decimal): Field<Decimal> {
+export function decimalOr(absent: DecimalText): Field<DecimalText> {
   return {
     read: (v) => (v === undefined || v === null ? absent : DecimalConverter.fromJson(v)),
     write: (x) => DecimalConverter.toJson(x),

@@ -116,7 +116,7 @@ describe('UserEntity', () => {
   it('is built locally from the three required fields, the rest defaulting', () => {
     const user = UserEntity.create({ avatar: 'a.jpg', position: '上海', nickname: '小凡', ipAddr: ' 上海 ' })
     expect(user).toMatchObject({ avatar: 'a.jpg', position: '上海', nickname: '小凡', ipAddr: '上海', id: '0', likeStatus: 'unlike', birthday: ['', ''] })
-    expect(user.distant.toNumber()).toBe(-1)
+    expect(user.distant).toBe('-1')
   })
 
   it('UserListEntity without "users" has none and count 0', () => {

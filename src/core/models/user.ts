@@ -1,7 +1,6 @@
 // The user record shared by every feature, with its enumerations and small companions.
-import Decimal from 'decimal.js'
 import { parseBirthday, type BirthdayPair } from '@/utils/birthday'
-import { WireEnum } from './converters'
+import { WireEnum, type DecimalText } from './converters'
 import {
   decimalOr,
   defineRecord,
@@ -39,8 +38,8 @@ export const CoupleStatus = { notStart: 'notStart', matching: 'matching', waitCo
 export type CoupleStatus = (typeof CoupleStatus)[keyof typeof CoupleStatus]
 export const coupleStatusWire = new WireEnum<CoupleStatus>('CoupleStatus', { notStart: 0, matching: 1, waitContract: 2, contracted: 3 }, 'notStart')
 
-/** "distant" when the server gives none; one shared value (decimals are immutable). */
-export const DISTANT_UNKNOWN = new Decimal(-1)
+/** "distant" when the server gives none. */
+export const DISTANT_UNKNOWN: DecimalText = '-1'
 
 /** One of the user's own tags: type 1 for an "奥凡理想" entry, 3 for the "职业" entry. */
 export interface TagOptionEntity {
@@ -112,8 +111,8 @@ export interface UserEntity {
   weight: number
   latitude: number
   longitude: number
-  /** Distance to the signed-in user; -1 when the server gives none. */
-  distant: Decimal
+  /** Distance to the signed-in user in metres, exact as sent; -1 when the server gives none. */
+  distant: DecimalText
   talentType: number
   isNewFans: boolean
   isBlock: boolean

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
-import Decimal from 'decimal.js'
 import { useState } from 'react'
 import { ListTestSizesContext } from '@/views/paging'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DecimalConverter } from '@/core/models/converters'
 import { stringifyJson } from '@/core/models/json'
 import { LoginCertificate } from '@/core/models/session'
 import type { ApiRepository } from '@/core/net/ApiRepository'
@@ -31,7 +31,7 @@ let ask: ReturnType<typeof vi.fn<() => Promise<boolean>>>
 
 const users = (n: number, withOwn = false) =>
   Array.from({ length: n }, (_, i) =>
-    makeUser({ id: withOwn && i === 3 ? OWN_ID : String(20000 + i), nickname: `用户${i}`, distant: new Decimal(1234 + i), isOnline: i === 0 }),
+    makeUser({ id: withOwn && i === 3 ? OWN_ID : String(20000 + i), nickname: `用户${i}`, distant: String(1234 + i), isOnline: i === 0 }),
   )
 
 async function signIn(position: { latitude: number; longitude: number } | null) {
@@ -88,7 +88,7 @@ describe('the distance', () => {
     [0, '0.00km'],
     [-1, ''],
   ])('%d m reads %s', (metres, text) => {
-    expect(distanceText(new Decimal(metres))).toBe(text)
+    expect(distanceText(DecimalConverter.fromJson(metres))).toBe(text)
   })
 })
 

@@ -6,6 +6,7 @@
  */
 import Decimal from 'decimal.js'
 import type { UserEntity } from '@/core/models'
+import type { DecimalText } from '@/core/models/converters'
 import { askLocationPermission } from '@/core/media'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
@@ -164,7 +165,7 @@ function warn(e: unknown): void {
 
 
 /** "distant" (metres) as kilometres with two decimals, halves rounded away from zero; "" when unknown. */
-export function distanceText(distant: Decimal): string {
-  if (distant.isNegative()) return ''
-  return `${distant.div(1000).toFixed(2, Decimal.ROUND_HALF_UP)}km`
+export function distanceText(distant: DecimalText): string {
+  if (distant.startsWith('-')) return ''
+  return `${new Decimal(distant).div(1000).toFixed(2, Decimal.ROUND_HALF_UP)}km`
 }
