@@ -3,7 +3,7 @@
  * two signed-in clients of one service exchange messages.
  */
 import { describe, expect, it } from 'vitest'
-import { ImElemType, ImErrorCode, type ImMessage, type ImService } from '@/platform/im'
+import { ImErrorCode, type ImMessage, type ImService } from '@/platform/im'
 
 export interface ImPair {
   /** Signed in as "alice". */
