@@ -9,7 +9,7 @@ import type { ImService } from './definitions'
 import { MemoryImService } from './memory'
 
 export * from './definitions'
-export { MemoryImService } from './memory'
+export { MemoryImHub, MemoryImService, type ImMessageContent, type PostMessage } from './memory'
 export * from './memoryUserSig'
 
 // No native.ts or web.ts: until a vendor adapter joins, memory.ts serves every build
