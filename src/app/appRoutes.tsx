@@ -9,6 +9,7 @@ import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import type { Id } from '@/core/models/id'
 import type { ImConversation } from '@/platform/im'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
@@ -64,7 +65,8 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    /** {id}: the user to show. */
+    '/userDetail': { arguments: { id: Id } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}
@@ -78,12 +80,12 @@ declare module '@/lib/navigator' {
     '/momentDetail': {}
     '/addLocation': {}
     /** The conversation, or {conversation}. */
-    '/chat': { arguments: ImConversation | { conversation: ImConversation } }
-    '/chatSetting': {}
+    '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
+    '/chatSetting': { parameters: { id: string; conversationID: string } }
     '/messageCenter': {}
     '/systemMessage': {}
     '/searchUser': {}
-    '/onceImage': {}
+    '/onceImage': { arguments: { url: string } }
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
     '/subscribePage': {}
@@ -287,12 +289,23 @@ export const appRoutes = [
   placeholder('/publishMoment', 'PublishMomentPage'),
   placeholder('/momentDetail', 'MomentDetailPage'),
   placeholder('/addLocation', 'AddLocationPage'),
-  placeholder('/chat', 'ChatPage'),
+  definePage({
+    name: '/chat',
+    page: () => import('@/features/chat/ChatPage'),
+    controller: () => import('@/features/chat/ChatPageController'),
+    create: (route, { ChatPageController }) => new ChatPageController(route.arguments),
+    tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
+  }),
   placeholder('/chatSetting', 'ChatSettingsPage'),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
   placeholder('/searchUser', 'SearchUserPage'),
-  placeholder('/onceImage', 'OnceImagePage'),
+  definePage({
+    name: '/onceImage',
+    page: () => import('@/features/chat/OnceImagePage'),
+    controller: () => import('@/features/chat/FlashPhotoViewerController'),
+    create: (route, { flashViewerFor }) => flashViewerFor(route.id, route.arguments?.url),
+  }),
   placeholder('/hotProgramPage', 'HotProgramPage'),
   placeholder('/hotEpisodePage', 'HotEpisodePage'),
   placeholder('/subscribePage', 'SubscriptionPage'),

@@ -29,6 +29,8 @@ import { CachedKeyValueStore, keyValueStore } from './storage'
 import { MemoryBackend } from './storage/memory'
 import { systemUiPort } from './systemUi'
 import { RecordingSystemUi } from './systemUi/memory'
+import { voiceRecorder } from './voiceRecorder'
+import { MemoryVoiceRecorder } from './voiceRecorder/memory'
 
 export function defaultToMemoryPorts(): void {
   appPort.setDefault(() => new MemoryAppPort())
@@ -43,6 +45,7 @@ export function defaultToMemoryPorts(): void {
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
   mapPlugin.setDefault(() => new RecordingMapPlugin())
+  voiceRecorder.setDefault(() => new MemoryVoiceRecorder())
 }
 
 export interface TestPorts {

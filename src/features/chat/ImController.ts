@@ -28,6 +28,7 @@ import { showConfirmDialog } from '@/views/dialogs'
 import { imErrorReaction, type ImErrorReaction } from './imErrorTable'
 import { applyChatKitTheme } from './chatTheme'
 import { chatOfflinePushInfo, ChatSessions } from './ChatSession'
+import { registerChatPeer } from './ChatPeerController'
 
 /** How long a sign-in waits for the IM start-up before it reports the service as unavailable. */
 export const IM_START_WAIT_MS = 15_000
@@ -321,7 +322,7 @@ export function onImNotLoggedIn(): Promise<void> {
 /** Sets up what a chat page needs besides the conversation (the chat area installs it). */
 export type ChatPeerRegistrar = (conversation: ImConversation, user?: unknown) => void
 
-let chatPeerRegistrar: ChatPeerRegistrar | null = null
+let chatPeerRegistrar: ChatPeerRegistrar | null = registerChatPeer
 
 export function setChatPeerRegistrar(registrar: ChatPeerRegistrar | null): void {
   chatPeerRegistrar = registrar
