@@ -14,8 +14,8 @@ async function enableMocking(): Promise<void> {
   await startMockWorker()
   const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
   installMockMediaLibrary()
-  const { installTestBridge } = await import('./testBridge')
-  await installTestBridge()
+  const { installMockIm, installTestBridge } = await import('./testBridge')
+  await installTestBridge({ im: await installMockIm() })
 }
 
 /**

@@ -2,7 +2,7 @@
  * What one message shows inside its row: the app's own kinds (shares, flash
  * photos, call records and tips) and the text bubble.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { Autoplay } from 'swiper/modules'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import 'swiper/css'
@@ -25,50 +25,8 @@ import {
   type VideoMessageData,
 } from './customMessages'
 import { ImController } from './ImController'
+import { useJumpBlink } from './jumpBlink'
 import './chat.css'
-
-export const JUMP_TICK_MS = 300
-
-/**
- * The blink of a message the list jumped to: three flashes over seven
- * ticks of 300 ms. A second request while it runs only clears the request.
- */
-export function useJumpBlink(isShowJump: boolean, clearJump: () => void): boolean {
-  const [highlighted, setHighlighted] = useState(false)
-  const jumping = useRef(false)
-  const timers = useRef<{ frame?: number; interval?: ReturnType<typeof setInterval> }>({})
-  const clear = useRef(clearJump)
-  clear.current = clearJump
-  useEffect(() => {
-    if (!isShowJump) return
-    if (jumping.current) {
-      clear.current()
-      return
-    }
-    jumping.current = true
-    let counter = 6
-    timers.current.frame = requestAnimationFrame(() => {
-      clear.current()
-      timers.current.interval = setInterval(() => {
-        setHighlighted(counter % 2 === 1)
-        if (counter === 0) {
-          jumping.current = false
-          clearInterval(timers.current.interval)
-        }
-        counter -= 1
-      }, JUMP_TICK_MS)
-    })
-  }, [isShowJump])
-  // The blink outlives the request it answered, and ends with the view.
-  useEffect(
-    () => () => {
-      if (timers.current.frame !== undefined) cancelAnimationFrame(timers.current.frame)
-      clearInterval(timers.current.interval)
-    },
-    [],
-  )
-  return highlighted
-}
 
 const own = (m: Pick<ImMessage, 'isSelf'>) => m.isSelf !== false
 
@@ -201,7 +159,7 @@ export function FlashImageBubble({ message, data, onOpen }: { message: ImMessage
       ) : (
         <>
           {safe ? <img className="chat-flash-blur" src={safe} alt="" /> : null}
-          <div className="chat-flash-layer chat-flash-closed">
+          <div className={`chat-flash-layer chat-flash-closed${safe ? '' : ' chat-flash-empty'}`}>
             <img src={assetUrl('assets/images/message/icon_image_light.svg')} alt="" style={{ width: cssW(48), height: cssW(48) }} />
             <span>{tr('message.click-view')}</span>
           </div>

@@ -78,7 +78,7 @@ export class ChatSession {
   /** The first item's index for the list view: lowered by every page put in front. */
   readonly firstIndex = new Observable(FIRST_INDEX_START)
   /** Draft text of the input bar. */
-  draftText = ''
+  private draft = ''
 
   readonly id: string
   private readonly jobs = new Map<string, OutgoingMessage>()
@@ -185,6 +185,14 @@ export class ChatSession {
       this.queue.push({ key: item.key, outgoing })
     }
     void this.drain()
+  }
+
+  get draftText(): string {
+    return this.draft
+  }
+
+  setDraft(text: string): void {
+    this.draft = text
   }
 
   get pendingCount(): number {
