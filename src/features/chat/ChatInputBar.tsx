@@ -58,7 +58,7 @@ function EmojiPanel({ onPick }: { onPick: (native: string) => void }) {
   return <div className="chat-emoji" ref={host} data-testid="emoji-panel" />
 }
 
-function MorePanel({ actions }: { actions: ChatInputActions }) {
+function MorePanel({ actions, onChosen }: { actions: ChatInputActions; onChosen: () => void }) {
   const items = [
     { id: 'screen', label: tr('chat.panel-screen'), icon: 'assets/images/chat/icon_chat_screen.svg', run: () => actions.takePhoto() },
     { id: 'photo', label: tr('chat.panel-photo'), icon: 'assets/images/chat/icon_chat_photo.svg', run: () => actions.pickAndSend() },
@@ -66,7 +66,15 @@ function MorePanel({ actions }: { actions: ChatInputActions }) {
   return (
     <div className="chat-more" data-testid="more-panel">
       {items.map((item) => (
-        <button key={item.id} type="button" className="chat-more-item" onClick={() => void item.run()}>
+        <button
+          key={item.id}
+          type="button"
+          className="chat-more-item"
+          onClick={() => {
+            onChosen()
+            void item.run()
+          }}
+        >
           <img src={assetUrl(item.icon)} alt="" style={{ width: cssW(50), height: cssW(50) }} />
           <span>{item.label}</span>
         </button>
@@ -253,7 +261,7 @@ export function ChatInputBar({ session, actions }: { session: ChatSession; actio
         )}
       </div>
       {panel === 'emoji' ? <EmojiPanel onPick={(e) => change(text + e)} /> : null}
-      {panel === 'more' ? <MorePanel actions={actions} /> : null}
+      {panel === 'more' ? <MorePanel actions={actions} onChosen={() => setPanel('none')} /> : null}
     </div>
   )
 }
