@@ -238,6 +238,8 @@ export class ChatPageController extends Controller {
     const outgoing: OutgoingMessage = {
       preview: { elemType: ImElemType.CUSTOM, customElem: { data: writeFlashImageData(null) } },
       create: async (im) => {
+        // The upload reads the file through the media ports' file store.
+        media()
         url ??= await findApiRepository()
           .uploadFile(path)
           .catch(() => '')
