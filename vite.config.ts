@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
+// The IM vendor's package points at its CommonJS build; its ES module build is beside it.
+const chatSdk = fileURLToPath(new URL('./node_modules/@tencentcloud/chat/index.es.js', import.meta.url))
 
 // The service worker of the mock API is copied from public/ into every build;
 // only mock builds may ship it (dist/ goes into the APK).
@@ -24,7 +26,7 @@ function dropMockWorker(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), dropMockWorker(mode)],
-  resolve: { alias: { '@': src, '@mock': mock } },
+  resolve: { alias: { '@': src, '@mock': mock, '@tencentcloud/chat': chatSdk } },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
   preview: { port: 4173 },

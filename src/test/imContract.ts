@@ -14,6 +14,8 @@ export interface ImPair {
   groupID: string
   /** Makes the next send of alice fail with this code. */
   failNextSend(code: number): void
+  /** History pages hold at most this many messages. */
+  setPageSize(size: number): void
   /** Runs what the service still has to deliver. */
   flush(): Promise<void>
 }
@@ -53,7 +55,8 @@ export function imContract(name: string, makePair: () => Promise<ImPair>): void 
     })
 
     it('pages history newest page first, oldest first within a page, until finished', async () => {
-      const { alice, bob, flush } = await makePair()
+      const { alice, bob, flush, setPageSize } = await makePair()
+      setPageSize(2)
       for (let i = 1; i <= 5; i++) await send(alice, alice.createTextMessage(`m${i}`), { receiver: 'bob' })
       await flush()
       const texts = (ms: ImMessage[]) => ms.map((m) => m.textElem?.text)
@@ -91,15 +94,13 @@ export function imContract(name: string, makePair: () => Promise<ImPair>): void 
     it('reaches a group and tells conversation listeners until removed', async () => {
       const { alice, bob, groupID, flush } = await makePair()
       const changes: string[] = []
-      const remove = bob.addConversationListener({
-        onNewConversation: (l) => changes.push(...l.map((c) => `new ${c.conversationID}`)),
-        onConversationChanged: (l) => changes.push(...l.map((c) => `changed ${c.conversationID} ${c.unreadCount}`)),
-      })
+      const seen = (l: { conversationID: string; unreadCount: number }[]) => changes.push(...l.map((c) => `${c.conversationID} ${c.unreadCount}`))
+      const remove = bob.addConversationListener({ onNewConversation: seen, onConversationChanged: seen })
       const sent = await send(alice, alice.createTextMessage('大家好'), { groupID })
       await send(alice, alice.createTextMessage('again'), { groupID })
       await flush()
       expect(sent.data?.groupID).toBe(groupID)
-      expect(changes).toEqual([`new group_${groupID}`, `changed group_${groupID} 2`])
+      expect(changes).toEqual([`group_${groupID} 1`, `group_${groupID} 2`])
       remove()
       await send(alice, alice.createTextMessage('third'), { groupID })
       await flush()

@@ -14,5 +14,12 @@ imContract('memory hub', async () => {
   }
   const alice = await client('alice')
   const bob = await client('bob')
-  return { alice, bob, groupID: 'g1', failNextSend: (code) => alice.failNext('sendMessage', code), flush: async () => {} }
+  return {
+    alice,
+    bob,
+    groupID: 'g1',
+    failNextSend: (code) => alice.failNext('sendMessage', code),
+    setPageSize: (size) => void (hub.pageSize = size),
+    flush: async () => {},
+  }
 })

@@ -58,7 +58,7 @@ export type ImMessageContent =
   | { elemType: typeof ImElemType.VIDEO; videoElem: ImVideoElem }
 
 /** A message as the hub keeps it: the same for every viewer. */
-interface StoredMessage {
+export interface StoredMessage {
   msgID: string
   sender: string
   /** One-to-one receiver, or "". */
@@ -91,6 +91,12 @@ interface GroupRecord {
 const threadKey = (m: { sender: string; receiver: string; groupID: string }): string =>
   m.groupID ? `group:${m.groupID}` : `c2c:${[m.sender, m.receiver].sort().join('|')}`
 
+/** What the hub tells each of its clients. */
+export interface MemoryImClient {
+  messageArrived(owner: string, stored: StoredMessage): void
+  conversationsChanged(owner: string, list: ImConversation[], isNew: boolean): void
+}
+
 export interface MemoryImHubOptions {
   now?: () => number
 }
@@ -114,7 +120,7 @@ export class MemoryImHub {
   private readonly clearedUpTo = new Map<string, number>()
   /** Messages an owner never received (receive option "do not receive"). */
   private readonly dropped = new Map<string, Set<string>>()
-  private readonly clients = new Set<MemoryImService>()
+  private readonly clients = new Set<MemoryImClient>()
   private seq = 0
   private ids = 0
 
@@ -127,7 +133,7 @@ export class MemoryImHub {
     return `mem-${this.ids}`
   }
 
-  attach(client: MemoryImService): void {
+  attach(client: MemoryImClient): void {
     this.clients.add(client)
   }
 
@@ -325,7 +331,7 @@ export interface MemoryImOptions {
   hub?: MemoryImHub
 }
 
-export class MemoryImService implements ImService {
+export class MemoryImService implements ImService, MemoryImClient {
   protected state: MemoryImInitState = 'idle'
   protected appId = 0
   protected opts: ImInitOptions = {}
