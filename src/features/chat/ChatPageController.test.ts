@@ -85,6 +85,23 @@ describe('the chat page header', () => {
   })
 })
 
+describe('unread messages', () => {
+  it('reads the conversation on opening and what arrives while it is open, not after it closed', async () => {
+    hub.post({ sender: peer.username, receiver: ME, content: { elemType: ImElemType.TEXT, textElem: { text: '在吗' } } })
+    const unread = () => hub.conversationsOf(ME).get(`c2c_${peer.username}`)?.unreadCount
+    expect(unread()).toBe(1)
+    const c = await opened(c2c())
+    expect(unread()).toBe(0)
+    hub.post({ sender: peer.username, receiver: ME, content: { elemType: ImElemType.TEXT, textElem: { text: '在吗？' } } })
+    await settle()
+    expect(unread()).toBe(0)
+    c.dispose()
+    hub.post({ sender: peer.username, receiver: ME, content: { elemType: ImElemType.TEXT, textElem: { text: '人呢' } } })
+    await settle()
+    expect(unread()).toBe(1)
+  })
+})
+
 describe('sending from the chat page', () => {
   it('sends the first text only from the navigation\'s arguments', async () => {
     const c = await opened({ conversation: c2c(), text: '你好，很高兴认识你' })

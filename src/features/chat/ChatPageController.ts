@@ -13,7 +13,7 @@ import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
-import { ImElemType, ImErrorCode, imService, type ImConversation, type ImGroupInfo, type ImMessage, type ImService } from '@/platform/im'
+import { conversationIdOf, ImElemType, ImErrorCode, imService, type ImConversation, type ImGroupInfo, type ImMessage, type ImService } from '@/platform/im'
 import type { MediaAsset } from '@/platform/media'
 import { md5Hex } from '@/utils/md5'
 import { ChatPeerController } from './ChatPeerController'
@@ -78,7 +78,11 @@ export class ChatPageController extends Controller {
     void this.loadGroupInfo()
     void this.loadUsers()
     void this.session?.open()
-    void this.im.cleanConversationUnreadMessageCount(this.conversation.conversationID).catch(() => undefined)
+    const id = this.conversation.conversationID
+    const markRead = () => void this.im.cleanConversationUnreadMessageCount(id).catch(() => undefined)
+    markRead()
+    // What arrives while the chat is open is read at once.
+    this.addDisposer(this.im.addMessageListener({ onRecvNewMessage: (m) => conversationIdOf(m) === id && markRead() }))
     const peer = tryFind(ChatPeerController, this.conversation.conversationID)
     if (peer) {
       const listener = () => {
