@@ -166,3 +166,15 @@ test('a voice message is recorded by holding the button, and plays', async ({ pa
   await voice.tap()
   await expect(voice).toHaveAttribute('aria-pressed', 'true')
 })
+
+test('an emoji picked from the panel joins the text', async ({ page }) => {
+  await signedIn(page)
+  await openChat(page)
+  const chat = route(page, '/chat')
+  await chat.getByRole('button', { name: '表情' }).tap()
+  const panel = chat.getByTestId('emoji-panel')
+  const smiley = panel.locator('em-emoji-picker').getByRole('button', { name: '😀' }).first()
+  await smiley.tap()
+  await expect(chat.getByRole('textbox', { name: '说点什么...' })).toHaveValue('😀')
+  await screenshot(page, 'chat-emoji')
+})
