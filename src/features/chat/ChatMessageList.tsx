@@ -3,8 +3,8 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { memo, useCallback, useRef } from 'react'
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
+import { memo, useCallback } from 'react'
+import { Virtuoso } from 'react-virtuoso'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
@@ -142,7 +142,6 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
   const items = useObservable(session.items)
   const firstIndex = useObservable(session.firstIndex)
   const status = useObservable(session.status)
-  const ref = useRef<VirtuosoHandle>(null)
   const loadOlder = useCallback(() => void session.loadOlder(), [session])
   if (status === 'error' && items.length === 0) {
     return (
@@ -154,7 +153,6 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
   if (status === 'loading' && items.length === 0) return <div className="chat-list" aria-busy="true" />
   return (
     <Virtuoso
-      ref={ref}
       className="chat-list"
       data={items}
       firstItemIndex={firstIndex}
