@@ -89,6 +89,9 @@ export function imContract(name: string, makePair: () => Promise<ImPair>): void 
       expect((await alice.sendMessage({ id: again.msgID, receiver: '', groupID: '' })).code).not.toBe(0)
       expect((await alice.sendMessage({ id: again.msgID, receiver: 'bob', groupID: '' })).code).toBe(0)
       expect((await alice.sendMessage({ id: again.msgID, receiver: 'bob', groupID: '' })).code).not.toBe(0)
+      expect((await alice.logout()).code).toBe(0)
+      expect(await alice.getLoginUser()).toEqual({ code: 0, desc: '', data: '' })
+      expect((await alice.createTextMessage('z')).code).not.toBe(0)
     })
 
     it('reaches a group and tells conversation listeners until removed', async () => {
