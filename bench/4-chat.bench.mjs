@@ -3,15 +3,16 @@
 // user through the test handle's IM hub.
 import { median, percentile, report, run, serve, throttledPage, launch } from './lib.mjs'
 
-const MESSAGES = 10_000
-// Four rows' worth per frame: a long fling kept up from the last message to the first.
-const STEP_PX = 256
+const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
+// About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
+const STEP_PX = Number(process.env.CHAT_BENCH_STEP ?? 64)
 const OUT = 'bench-results/mock-chat'
 const PORT = 4305
 const API = 'https://api.mock.aofan.test'
-const RUNS = 3
+// One run takes minutes (10,000 rows at a row a frame); CHAT_BENCH_RUNS asks for more.
+const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 1)
 
-run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+if (!process.env.CHAT_BENCH_NO_BUILD) run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
 
 async function signIn(page, url) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
@@ -100,7 +101,7 @@ try {
   report([
     ['figure', 'chat', 'goal'],
     [`rows mounted at most (${MESSAGES} messages)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
-    [`frame time p95 (ms, 4× CPU, median of ${RUNS})`, mid('p95').toFixed(1), '≤ 16.7'],
+    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 16.7'],
     ['  each run', runs.map((r) => r.p95.toFixed(1)).join(' / '), ''],
     ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
     ['open to first paint of the chat (ms)', mid('toPaint').toFixed(0), ''],

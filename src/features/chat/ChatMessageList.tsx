@@ -8,9 +8,11 @@ import { Virtuoso } from 'react-virtuoso'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
-import { cssW } from '@/lib/scale'
+import { cssW, w } from '@/lib/scale'
 import { ImElemType, type ImMessage } from '@/platform/im'
 import { AppImage } from '@/views/AppImage'
+import { resolveImageSource } from '@/views/imageSource'
+import { assetUrl } from '@/views/units'
 import { ChatCustomMessageItem } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
@@ -101,6 +103,21 @@ function MessageBody({ item, handlers }: { item: ChatItem; handlers: ChatRowHand
   }
 }
 
+const DEFAULT_AVATAR = assetUrl('assets/images/mine/icon_default_avatar.svg')
+
+/**
+ * A row's avatar: one picture over the default one. Lighter than the shared image view, since a
+ * fast fling mounts several rows a frame.
+ */
+function ChatAvatar({ url }: { url: string | undefined }) {
+  const src = resolveImageSource('network', url)
+  return (
+    <span className="chat-avatar-img" style={{ backgroundImage: `url(${DEFAULT_AVATAR})` }}>
+      {src ? <img src={src} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
+    </span>
+  )
+}
+
 export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { item: ChatItem; timeAbove: boolean; handlers: ChatRowHandlers }) {
   const m = item.message
   const time = timeAbove ? <div className="chat-time">{separatorLabel(m.timestamp)}</div> : null
@@ -120,7 +137,7 @@ export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { it
       {time}
       <div className={`chat-row ${isSelf ? 'chat-row-own' : 'chat-row-peer'}`} data-testid="chat-row">
         <button type="button" className="chat-avatar" aria-label={m.nickName || m.sender} onClick={() => handlers.onAvatar(m)}>
-          <AppImage kind="network" path={avatar} width={42} height={42} radius={21} placeholderAsset="assets/images/mine/icon_default_avatar.svg" alt="" />
+          <ChatAvatar url={avatar} />
         </button>
         <div className="chat-body">
           <MessageBody item={item} handlers={handlers} />
@@ -162,6 +179,9 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
       followOutput={(atBottom) => (atBottom || items.at(-1)?.state === 'pending' ? 'smooth' : false)}
       startReached={loadOlder}
       increaseViewportBy={{ top: 300, bottom: 100 }}
+      // A text row's height: rows above the screen are measured as they come, and a close guess keeps
+      // the corrections small while scrolling up.
+      defaultItemHeight={w(58)}
       computeItemKey={(_, item) => item.key}
       itemContent={(index, item) => {
         const i = index - firstIndex

@@ -208,8 +208,13 @@ export class MemoryImHub {
   /** The owner's messages of a conversation, oldest first. */
   history(owner: string, conversationID: string): StoredMessage[] {
     const key = this.threadOf(owner, conversationID)
-    if (!key) return []
-    return (this.threads.get(key) ?? []).filter((m) => this.visibleTo(owner, m))
+    const thread = key ? this.threads.get(key) : undefined
+    if (!key || !thread || thread.length === 0) return []
+    // One thread: who may see it and what was cleared is the same for all of its messages.
+    if (!this.visibleTo(owner, thread[0], true)) return []
+    const floor = this.clearedUpTo.get(`${owner}\u0000${key}`) ?? 0
+    const dropped = this.dropped.get(owner)
+    return thread.filter((m) => m.seq > floor && !dropped?.has(m.msgID))
   }
 
   clearHistory(owner: string, conversationID: string): void {
@@ -305,9 +310,11 @@ export class MemoryImHub {
     this.notifyConversations(owner, [conversation], isNew)
   }
 
-  private visibleTo(owner: string, m: StoredMessage): boolean {
-    if (this.dropped.get(owner)?.has(m.msgID)) return false
+  /** Whether `owner` sees the message (`membershipOnly`: whether it may see its thread at all). */
+  private visibleTo(owner: string, m: StoredMessage, membershipOnly = false): boolean {
     if (m.groupID ? !this.groups.get(m.groupID)?.members.has(owner) : m.sender !== owner && m.receiver !== owner) return false
+    if (membershipOnly) return true
+    if (this.dropped.get(owner)?.has(m.msgID)) return false
     return m.seq > (this.clearedUpTo.get(`${owner}\u0000${threadKey(m)}`) ?? 0)
   }
 
