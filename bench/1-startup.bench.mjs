@@ -5,13 +5,17 @@ import { launch, median, report, run, serve, throttledPage } from './lib.mjs'
 
 run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', 'bench-results/app', '--emptyOutDir'])
 run('node_modules/.bin/vite', ['build', '--config', 'bench/baseline/vite.config.ts'])
+// The build with the IM vendor's SDK: the SDK is its own chunk, loaded when the IM service starts.
+run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', 'bench-results/app-tencent', '--emptyOutDir'], { env: { ...process.env, VITE_IM: 'tencent' } })
 
 async function measure(browser, url) {
   const { context, page } = await throttledPage(browser)
   const scripts = []
+  const names = []
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? ''
     if (type.includes('javascript')) {
+      names.push(new URL(res.url()).pathname)
       try {
         scripts.push(gzipSync(await res.body()).length)
       } catch {
@@ -24,13 +28,15 @@ async function measure(browser, url) {
   await page.waitForLoadState('networkidle')
   const fcp = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint').startTime)
   await context.close()
-  return { js: scripts.reduce((a, b) => a + b, 0), fcp }
+  return { js: scripts.reduce((a, b) => a + b, 0), fcp, names }
 }
 
 const browser = await launch()
 const app = await serve('bench-results/app', 4301)
 const base = await serve('bench-results/baseline', 4302)
+const vendor = await serve('bench-results/app-tencent', 4304)
 try {
+  const withSdk = await measure(browser, `${vendor.url}/`)
   const runs = 5
   const a = []
   const b = []
@@ -46,9 +52,12 @@ try {
     ['figure', 'app', 'empty page', 'ratio', 'goal'],
     ['initial JS (KB gzip)', appJs.toFixed(1), baseJs.toFixed(1), (appJs / baseJs).toFixed(2), 'app ≤ 120 KB'],
     [`first paint (ms, median of ${runs}, 4× CPU)`, appFcp.toFixed(0), baseFcp.toFixed(0), (appFcp / baseFcp).toFixed(2), 'ratio ≤ 1.5'],
+    ['initial JS, VITE_IM=tencent (KB gzip)', (withSdk.js / 1024).toFixed(1), '', '', 'app ≤ 120 KB'],
+    ['  vendor SDK loaded at start', withSdk.names.some((n) => n.includes('tencentSdk')) ? 'yes' : 'no', '', '', 'no'],
   ])
 } finally {
   app.stop()
   base.stop()
+  vendor.stop()
   await browser.close()
 }

@@ -12,6 +12,7 @@ import type { ReportDetailParameters } from '@/features/account/ReportDetailCont
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
+import type { Id } from '@/core/models/id'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
@@ -88,12 +89,12 @@ declare module '@/lib/navigator' {
     '/momentDetail': {}
     '/addLocation': {}
     /** The conversation, or {conversation}. */
-    '/chat': { arguments: ImConversation | { conversation: ImConversation } }
-    '/chatSetting': {}
+    '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
+    '/chatSetting': { parameters: { id: string; conversationID: string } }
     '/messageCenter': {}
     '/systemMessage': {}
     '/searchUser': {}
-    '/onceImage': {}
+    '/onceImage': { arguments: { url: string } }
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
     '/subscribePage': {}
@@ -348,12 +349,23 @@ export const appRoutes = [
   placeholder('/publishMoment', 'PublishMomentPage'),
   placeholder('/momentDetail', 'MomentDetailPage'),
   placeholder('/addLocation', 'AddLocationPage'),
-  placeholder('/chat', 'ChatPage'),
+  definePage({
+    name: '/chat',
+    page: () => import('@/features/chat/ChatPage'),
+    controller: () => import('@/features/chat/ChatPageController'),
+    create: (route, { ChatPageController }) => new ChatPageController(route.arguments),
+    tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
+  }),
   placeholder('/chatSetting', 'ChatSettingsPage'),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
   placeholder('/searchUser', 'SearchUserPage'),
-  placeholder('/onceImage', 'OnceImagePage'),
+  definePage({
+    name: '/onceImage',
+    page: () => import('@/features/chat/OnceImagePage'),
+    controller: () => import('@/features/chat/FlashPhotoViewerController'),
+    create: (route, { flashViewerFor }) => flashViewerFor(route.id, route.arguments?.url),
+  }),
   placeholder('/hotProgramPage', 'HotProgramPage'),
   placeholder('/hotEpisodePage', 'HotEpisodePage'),
   placeholder('/subscribePage', 'SubscriptionPage'),

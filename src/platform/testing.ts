@@ -33,6 +33,8 @@ import { CachedKeyValueStore, keyValueStore } from './storage'
 import { MemoryBackend } from './storage/memory'
 import { systemUiPort } from './systemUi'
 import { RecordingSystemUi } from './systemUi/memory'
+import { voiceRecorder } from './voiceRecorder'
+import { MemoryVoiceRecorder } from './voiceRecorder/memory'
 
 export function defaultToMemoryPorts(): void {
   appPort.setDefault(() => new MemoryAppPort())
@@ -50,6 +52,7 @@ export function defaultToMemoryPorts(): void {
   mapPlugin.setDefault(() => new RecordingMapPlugin())
   audioEnginePort.setDefault(() => new FakeAudioEnginePort())
   mediaSessionPort.setDefault(() => new RecordingMediaSession())
+  voiceRecorder.setDefault(() => new MemoryVoiceRecorder())
 }
 
 export interface TestPorts {
