@@ -64,6 +64,14 @@ describe('seeded data', () => {
     expect(JSON.stringify((feed.body.data as { id: unknown }[]).map((m) => String(m.id)))).toContain('1890000000000000011')
   })
 
+  it('knows the customer-service account by its username, without listing it among the users', async () => {
+    const service = await call('/index/getCustomerServiceAccount', { token: token() })
+    const username = String((service.body.data as { username: unknown }).username)
+    const detail = await call(`/user/detailByUsername?username=${username}`, { token: token() })
+    expect(detail.body).toMatchObject({ code: 200, data: { nickname: '奥凡客服' } })
+    expect([...db.users.values()].some((u) => u.username === username)).toBe(false)
+  })
+
   it('flips a thumb on every call, as the real server does', async () => {
     const card = String(db.cards[0].id)
     const thumbed = async () => (await call(`/exploration/getThumbs?cardId=${card}`, { token: token() })).body.data

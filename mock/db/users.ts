@@ -2,7 +2,7 @@
 import { md5 } from 'js-md5'
 import * as seed from '../seed'
 import { avatarUrl, photoUrl } from '../media'
-import { BASE_TIME, BIG_USER_IDS, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, idKey, timeText, type Id } from './base'
+import { BASE_TIME, BIG_USER_IDS, CUSTOMER_SERVICE_USERNAME, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, idKey, timeText, type Id } from './base'
 
 export interface DbUser {
   id: Id
@@ -124,6 +124,22 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     { name: u.career, type: 3, id: 700002 + i * 2 },
   ]
   return u
+}
+
+let serviceAccount: DbUser | undefined
+
+/**
+ * The customer-service account, as the real server has one: found by its
+ * username only, never listed with the other users. Its own fixed values,
+ * so the seeded data stays as it is.
+ */
+export function customerServiceUser(): DbUser {
+  serviceAccount ??= Object.assign(makeUser(0, () => 0.5, CUSTOMER_SERVICE_USERNAME), {
+    username: String(CUSTOMER_SERVICE_USERNAME),
+    nickname: '奥凡客服',
+    account: String(CUSTOMER_SERVICE_USERNAME),
+  })
+  return serviceAccount
 }
 
 /** 40 users: the demo account, three with ids above 2^53, then plain ids. */
