@@ -14,6 +14,7 @@ import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigato
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
+import type { UserEntity } from '@/core/models/user'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -75,7 +76,8 @@ declare module '@/lib/navigator' {
     '/duduPage': {}
     // Without an id: the signed-in user's own page.
     '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
-    '/userManager': {}
+    /** The user whose lists show; "type" "1" opens on the follows, else the fans. */
+    '/userManager': { arguments: UserEntity; parameters: { type?: string } }
     '/userApplication': {}
     '/userApplyVerify': {}
     '/addUserSearch': {}
