@@ -63,7 +63,8 @@ declare module '@/lib/navigator' {
     '/mineSign': { arguments: string | undefined; result: string }
     /** Resolves with the tapped school's name. */
     '/mineSchool': { result: string }
-    '/editUserProfile': {}
+    /** Resolves with 1 once the first profile was saved. */
+    '/editUserProfile': { result: 1 }
     /** Opened with the names of the chosen tags; resolves with the tags chosen on saving. */
     '/addTag': { arguments: readonly string[]; result: UserTagEntity[] }
     /** Resolves with 1 once the server took the entries. */
@@ -294,7 +295,12 @@ export const appRoutes = [
     controller: () => import('@/features/profile/editor/MineSchoolController'),
     create: (_, { MineSchoolController }) => new MineSchoolController(),
   }),
-  placeholder('/editUserProfile', 'EditProfilePage'),
+  definePage({
+    name: '/editUserProfile',
+    page: () => import('@/features/profile/wizard/EditProfilePage'),
+    controller: () => import('@/features/profile/wizard/EditProfileController'),
+    create: (route, { EditProfileController }) => new EditProfileController(route.id),
+  }),
   definePage({
     name: '/addTag',
     page: () => import('@/features/profile/editor/AddTagPage'),
