@@ -352,7 +352,7 @@ export const appRoutes = [
   placeholder('/nearbyMap', 'NearbyMapPage'),
   placeholder('/publishCard', 'PublishCardPage'),
   placeholder('/contrastTagPage', 'ContrastTagPage'),
-  placeholder('/myContrast', 'MyCardsPage'),
+  definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
   placeholder('/momentDetail', 'MomentDetailPage'),
   placeholder('/addLocation', 'AddLocationPage'),
