@@ -148,10 +148,10 @@ export default function MinePage() {
             <>
               <Header c={c} user={user} />
               <Facts user={user} />
+              <Counters c={c} user={user} />
             </>
           ) : null}
         </header>
-        {user ? <Counters c={c} user={user} /> : null}
         {c.menuSections.map((s) => (
           <MenuCard key={s.title} section={s} />
         ))}
