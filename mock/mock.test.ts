@@ -46,6 +46,16 @@ describe('seeded data', () => {
     expect(lengths).toEqual([['00:07', 44 + 7 * 8000], ['00:25', 44 + 25 * 8000], ['01:15', 44 + 75 * 8000], ['03:10', 44 + 190 * 8000], ['07:00', 44 + 420 * 8000]])
   })
 
+  it('sends users with every badge level, the editor sex values, and the sign of their birthday', async () => {
+    const list = (await call('/user/getNearUsers', { token: token() })).body.data as { talentType: number; sex: string; birthday: string; constellation: string }[]
+    expect(new Set(list.map((u) => u.talentType))).toEqual(new Set([0, 1, 2, 3]))
+    expect(list.every((u) => ['男', 'TS', 'FTM', '其他'].includes(u.sex))).toBe(true)
+    const signs = ['摩羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座']
+    expect(list.every((u) => signs.includes(u.constellation))).toBe(true)
+    const me = (await call('/user/detail?userId=10001', { token: token() })).body.data as { talentType: number }
+    expect(me.talentType).toBe(2)
+  })
+
   it('answers a valid configuration and refuses requests without a session', async () => {
     const config = await call('/index/getConfig')
     expect(config.body).toMatchObject({ code: 200, data: { tencentImAppId: 1400000001 } })

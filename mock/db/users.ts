@@ -34,6 +34,8 @@ export interface DbUser {
   idealList: string[]
   isOnline: boolean
   isComplete: boolean
+  /** 0 none, 1 to 3 the badge levels. */
+  talentType: number
   isAuthIdentity: number
   createTime: string
   deleted: boolean
@@ -69,6 +71,9 @@ export interface Seed extends UserState {
   userIds: Id[]
 }
 
+/** The editors' values, not their labels; most of the community are men. */
+const SEXES = ['男', '男', 'TS', '男', 'FTM', '男', '其他'] as const
+
 function makeUser(i: number, next: () => number, id: Id): DbUser {
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]
   const [province, city] = seed.CITIES[i % seed.CITIES.length]
@@ -85,7 +90,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     nickname: seed.NICKNAMES[i % seed.NICKNAMES.length],
     avatar: avatarUrl(i),
     background: photoUrl(100 + i),
-    sex: String(i % 2),
+    sex: SEXES[i % SEXES.length],
     age: 2025 - year,
     birthday: `${year}-${month}-${day}`,
     height: 160 + Math.floor(next() * 30),
@@ -106,6 +111,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     idealList: [pick(seed.IDEALS)],
     isOnline: next() < 0.4,
     isComplete: true,
+    talentType: i % 4,
     isAuthIdentity: next() < 0.5 ? 1 : 0,
     createTime: timeText(BASE_TIME - i * 86_400_000 * 3),
     deleted: false,
@@ -146,7 +152,7 @@ export function customerServiceUser(): DbUser {
 export function seedUsers(next: () => number): Seed {
   const users = new Map<string, DbUser>()
   const demo = makeUser(0, next, DEMO_USER_ID)
-  Object.assign(demo, { phone: DEMO_PHONE, passwordMd5: md5(DEMO_PASSWORD), nickname: '小凡', username: 'aofan_10001', ipAddr: '上海 上海市' })
+  Object.assign(demo, { phone: DEMO_PHONE, passwordMd5: md5(DEMO_PASSWORD), nickname: '小凡', username: 'aofan_10001', ipAddr: '上海 上海市', talentType: 2 })
   users.set(idKey(demo.id), demo)
   const userIds: Id[] = [demo.id]
   for (let i = 1; i < 40; i++) {

@@ -14,6 +14,7 @@ import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigato
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
+import type { UserEntity } from '@/core/models/user'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -62,7 +63,8 @@ declare module '@/lib/navigator' {
     '/mineSign': { arguments: string | undefined; result: string }
     /** Resolves with the tapped school's name. */
     '/mineSchool': { result: string }
-    '/editUserProfile': {}
+    /** Resolves with 1 once the first profile was saved. */
+    '/editUserProfile': { result: 1 }
     /** Opened with the names of the chosen tags; resolves with the tags chosen on saving. */
     '/addTag': { arguments: readonly string[]; result: UserTagEntity[] }
     /** Resolves with 1 once the server took the entries. */
@@ -75,7 +77,8 @@ declare module '@/lib/navigator' {
     '/duduPage': {}
     // Without an id: the signed-in user's own page.
     '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
-    '/userManager': {}
+    /** The user whose lists show; "type" "1" opens on the follows, else the fans. */
+    '/userManager': { arguments: UserEntity; parameters: { type?: string } }
     '/userApplication': {}
     '/userApplyVerify': {}
     '/addUserSearch': {}
@@ -292,7 +295,12 @@ export const appRoutes = [
     controller: () => import('@/features/profile/editor/MineSchoolController'),
     create: (_, { MineSchoolController }) => new MineSchoolController(),
   }),
-  placeholder('/editUserProfile', 'EditProfilePage'),
+  definePage({
+    name: '/editUserProfile',
+    page: () => import('@/features/profile/wizard/EditProfilePage'),
+    controller: () => import('@/features/profile/wizard/EditProfileController'),
+    create: (route, { EditProfileController }) => new EditProfileController(route.id),
+  }),
   definePage({
     name: '/addTag',
     page: () => import('@/features/profile/editor/AddTagPage'),
@@ -344,7 +352,7 @@ export const appRoutes = [
   placeholder('/nearbyMap', 'NearbyMapPage'),
   placeholder('/publishCard', 'PublishCardPage'),
   placeholder('/contrastTagPage', 'ContrastTagPage'),
-  placeholder('/myContrast', 'MyCardsPage'),
+  definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
   placeholder('/momentDetail', 'MomentDetailPage'),
   placeholder('/addLocation', 'AddLocationPage'),

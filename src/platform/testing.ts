@@ -9,6 +9,8 @@ import { appPort } from './app'
 import { audioEnginePort, mediaSessionPort } from './audio'
 import { FakeAudioEnginePort, RecordingMediaSession } from './audio/memory'
 import { MemoryAppPort } from './app/memory'
+import { clipboardPort } from './clipboard'
+import { RecordingClipboard } from './clipboard/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
 import { gallerySaver } from './gallery'
@@ -40,6 +42,7 @@ export function defaultToMemoryPorts(): void {
   appPort.setDefault(() => new MemoryAppPort())
   systemUiPort.setDefault(() => new RecordingSystemUi())
   externalUrlPort.setDefault(() => new RecordingExternalUrl())
+  clipboardPort.setDefault(() => new RecordingClipboard())
   keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
   positionPort.setDefault(() => new MemoryPositionPort())
   locationHttpPort.setDefault(() => new RecordingLocationHttp())
