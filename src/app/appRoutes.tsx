@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react'
 import type { EpisodeEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
@@ -91,8 +92,10 @@ declare module '@/lib/navigator' {
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
     '/subscribePage': {}
-    '/programDetail': {}
-    '/programCollectionDetail': {}
+    /** {id}: the episode. */
+    '/programDetail': { arguments: { id: Id } }
+    /** {id}: the program. */
+    '/programCollectionDetail': { arguments: { id: Id } }
     '/search': {}
     /** The episode to play, or nothing: the current item. */
     '/player': { arguments: EpisodeEntity | undefined }
@@ -328,12 +331,41 @@ export const appRoutes = [
   placeholder('/systemMessage', 'SystemMessagePage'),
   placeholder('/searchUser', 'SearchUserPage'),
   placeholder('/onceImage', 'OnceImagePage'),
-  placeholder('/hotProgramPage', 'HotProgramPage'),
-  placeholder('/hotEpisodePage', 'HotEpisodePage'),
-  placeholder('/subscribePage', 'SubscriptionPage'),
-  placeholder('/programDetail', 'EpisodeDetailPage'),
-  placeholder('/programCollectionDetail', 'ProgramDetailPage'),
-  placeholder('/search', 'ProgramSearchPage'),
+  definePage({
+    name: '/hotProgramPage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotProgramPage })),
+  }),
+  definePage({
+    name: '/hotEpisodePage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotEpisodePage })),
+  }),
+  definePage({
+    name: '/subscribePage',
+    page: () => import('@/features/programs/SubscriptionPage'),
+    controller: () => import('@/features/programs/SubscriptionController'),
+    create: (_, { SubscriptionController }) => new SubscriptionController(),
+    tag: () => fixedTags.subscribePage,
+  }),
+  definePage({
+    name: '/programDetail',
+    page: () => import('@/features/programs/EpisodeDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { EpisodeDetailController, routeId }) => new EpisodeDetailController(routeId(route.arguments)),
+    tag: (route, { routeId }) => routeId(route.arguments),
+  }),
+  definePage({
+    name: '/programCollectionDetail',
+    page: () => import('@/features/programs/ProgramDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { ProgramDetailController, routeId }) => new ProgramDetailController(routeId(route.arguments)),
+  }),
+  definePage({
+    name: '/search',
+    page: () => import('@/features/programs/search/ProgramSearchPage'),
+    controller: () => import('@/features/programs/search/searchControllers'),
+    create: (route, { ProgramSearchInputController, searchIdFor }) => new ProgramSearchInputController(searchIdFor(route)),
+    tag: (route, { searchIdFor }) => String(searchIdFor(route)),
+  }),
   definePage({
     name: '/player',
     opaque: false,
