@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { API, callApp, screenshot, storeDemoSignIn } from './helpers'
+import { API, screenshot, storeDemoSignIn } from './helpers'
 import { Touch } from './touch'
 
 // Playing starts from the tap on the play button, as on the phone.
@@ -50,7 +50,10 @@ test.describe('programs', () => {
     await screenshot(page, 'program-detail')
     await top(page).getByRole('button', { name: '返回' }).click()
     // A program with eight episodes, more than one screen.
-    await callApp(page, 'navigateTo', '/programCollectionDetail', { arguments: { id: '604' } })
+    await page.evaluate(() => {
+      const app = (window as unknown as { __app: { navigateTo: (n: string, o?: object) => Promise<unknown> } }).__app
+      void app.navigateTo('/programCollectionDetail', { arguments: { id: '604' } })
+    })
     const detail = top(page)
     await expect(detail.getByRole('tab', { name: '单集更新' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '订阅', exact: true })).toBeVisible()
