@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react'
 import type { EpisodeEntity, ProgramEntity } from '@/core/models'
 import { usePutController, useUpdate } from '@/lib/hooks'
 import { navigateTo } from '@/lib/navigator'
@@ -5,10 +6,12 @@ import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
 import { RefreshIndicator } from '@/views/paging'
 import { assetUrl } from '@/views/units'
-import { BannerCarousel } from './BannerCarousel'
 import { BANNER_UPDATE, openBanner, PodcastDiscoverController, PROGRAM_UPDATE } from './PodcastDiscoverController'
 import { EpisodePlayButton } from './programButtons'
 import { shortenTitle } from './programFormat'
+
+// The carousel brings its swiper modules; the rest of the tab shows without waiting for them.
+const BannerCarousel = lazy(() => import('./BannerCarousel').then((m) => ({ default: m.BannerCarousel })))
 
 function SectionHead({ title, onMore }: { title: string; onMore: () => void }) {
   return (
@@ -24,7 +27,11 @@ function SectionHead({ title, onMore }: { title: string; onMore: () => void }) {
 function Banners({ c }: { c: PodcastDiscoverController }) {
   useUpdate(c, BANNER_UPDATE)
   if (c.banners.length === 0) return null
-  return <BannerCarousel banners={c.banners} onTap={openBanner} />
+  return (
+    <Suspense fallback={<div className="pg-banner" />}>
+      <BannerCarousel banners={c.banners} onTap={openBanner} />
+    </Suspense>
+  )
 }
 
 function HotProgramCard({ program }: { program: ProgramEntity }) {
