@@ -7,7 +7,9 @@ import { settle, signedInApp, toastText } from '@/test/app'
 import { startI18n } from '@/test/i18n'
 import { EpisodeDetailController, ProgramDetailController } from './detailControllers'
 import { EPISODE_SEARCH, EpisodeListController, FEATURED_EPISODES, ProgramListController } from './listControllers'
-import { PodcastDiscoverController } from './PodcastDiscoverController'
+import { routeNames } from '@/lib/navigator'
+import { openBanner, PodcastDiscoverController } from './PodcastDiscoverController'
+import { PodcastHomeController } from './PodcastHomeController'
 import { SubscriptionController } from './SubscriptionController'
 
 setupMockServer()
@@ -195,4 +197,30 @@ describe('the discover tab', () => {
     expect([c.banners.length, c.featuredEpisodes.length]).toEqual([3, 3])
     expect(sent('/blog/getSelectedSingleList').map((r) => r.search)).toEqual(['page=1&size=3', 'page=1&size=3'])
   })
+})
+
+describe('banners', () => {
+  it.each([
+    ['https://www.example.com/a', true],
+    [' https://www.example.com/a ', true],
+    ['http://www.example.com/a', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    ['https://', false],
+  ])('%j opens the web page: %s', (linkUrl, opens) => {
+    openBanner({ linkUrl, description: '活动' })
+    const top = routeNames().at(-1) ?? ''
+    expect(top.startsWith('/web')).toBe(opens)
+    if (opens) expect(decodeURIComponent(top)).toContain('url=https://www.example.com/a')
+  })
+})
+
+it('the home indicator moves 68 units per page of scroll', () => {
+  const c = new PodcastHomeController()
+  c.onPagerScroll(0, 375)
+  expect(c.indicatorOffset.value).toBe(0)
+  c.onPagerScroll(375, 375)
+  expect(c.indicatorOffset.value).toBe(68)
+  c.onPagerScroll(187.5, 375)
+  expect(c.indicatorOffset.value).toBe(34)
 })
