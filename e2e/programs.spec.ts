@@ -43,6 +43,20 @@ test.describe('programs', () => {
     await expect.poll(() => activeBanner(page), { timeout: 5000 }).toBe('夏日声音节')
   })
 
+  test('the arrows open the featured episodes and the hot programs, each paged on its own page', async ({ page }) => {
+    await signedIn(page)
+    await home(page).getByRole('button', { name: '精选单集 更多' }).click()
+    await expect(top(page).getByRole('heading', { name: '精选单集' })).toBeVisible()
+    await expect(top(page).locator('.pg-episode-row')).toHaveCount(10)
+    await screenshot(page, 'hot-episode-page')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await home(page).getByRole('button', { name: '热门节目 更多' }).click()
+    await expect(top(page).getByRole('heading', { name: '热门节目' })).toBeVisible()
+    await expect(top(page).locator('.pg-program-row')).toHaveCount(8)
+    await expect(top(page).getByRole('button', { name: '已订阅', exact: true })).toHaveCount(2)
+    await screenshot(page, 'hot-program-page')
+  })
+
   test('a program page scrolls its header away under the sticky tab bar, in one scroller', async ({ page }) => {
     await signedIn(page)
     await home(page).locator('.pg-hot-card').first().click()

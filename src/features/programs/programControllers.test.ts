@@ -181,6 +181,15 @@ describe('detail pages', () => {
   })
 })
 
+it('each page files its controller under its tag: the episode id, "subscribe-page"', async () => {
+  const { navigateTo } = await import('@/test/routes')
+  const { tryFind } = await import('@/lib/registry')
+  void navigateTo('/programDetail', { arguments: { id: '6002' } })
+  void navigateTo('/subscribePage')
+  expect(tryFind(EpisodeDetailController, '6002')?.episodeId).toBe('6002')
+  expect(tryFind(SubscriptionController, 'subscribe-page')).toBeInstanceOf(SubscriptionController)
+})
+
 describe('the discover tab', () => {
   it('a failed featured load ends the pull-down and keeps what the sections showed', async () => {
     const c = new PodcastDiscoverController()
