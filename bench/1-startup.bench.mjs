@@ -32,7 +32,7 @@ function addedChunksKb(outDir, sources, besides) {
 
 const discoverKb = addedChunksKb(
   'bench-results/app',
-  ['src/features/programs/PodcastHomePage.tsx', 'src/features/programs/PodcastHomeController.ts', 'src/features/programs/BannerCarousel.tsx'],
+  ['src/features/programs/PodcastHomePage.tsx', 'src/features/programs/PodcastHomeController.ts', 'src/features/programs/PodcastDiscoverTab.tsx', 'src/features/programs/BannerCarousel.tsx'],
   ['index.html', 'src/app/main/MainTabPage.tsx', 'src/app/main/MainTabController.ts'],
 )
 run('node_modules/.bin/vite', ['build', '--config', 'bench/baseline/vite.config.ts'])

@@ -3,7 +3,7 @@ import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { findAudioPlayerService, type AudioPlayerService } from '@/core/services/AudioPlayerService'
 import { openWebPage } from '@/features/account/openWebPage'
 import { Controller } from '@/lib/controller'
-import { RefreshController } from '@/views/paging'
+import { RefreshController } from '@/views/paging/RefreshController'
 
 export const BANNER_UPDATE = 'banner'
 export const PROGRAM_UPDATE = 'program'

@@ -1,10 +1,12 @@
-import { useEffect, useRef } from 'react'
+import { lazy, Suspense, useEffect, useRef } from 'react'
 import { useObservable, usePageController } from '@/lib/hooks'
 import { cssW } from '@/lib/scale'
 import { assetUrl } from '@/views/units'
-import { PodcastDiscoverTab } from './PodcastDiscoverTab'
 import { PodcastHomeController } from './PodcastHomeController'
 import './programs.css'
+
+// The home's frame shows at once; the discover page follows with its own modules.
+const PodcastDiscoverTab = lazy(() => import('./PodcastDiscoverTab').then((m) => ({ default: m.PodcastDiscoverTab })))
 
 function Header({ c }: { c: PodcastHomeController }) {
   const index = useObservable(c.tabIndex)
@@ -39,7 +41,9 @@ export default function PodcastHomePage() {
       <Header c={c} />
       <div className="pg-pager" ref={pager}>
         <div className="pg-pager-page">
-          <PodcastDiscoverTab />
+          <Suspense fallback={null}>
+            <PodcastDiscoverTab />
+          </Suspense>
         </div>
       </div>
     </div>

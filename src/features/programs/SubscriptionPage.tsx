@@ -1,6 +1,7 @@
 import type { EpisodeEntity, ProgramEntity } from '@/core/models'
 import { usePageController, useUpdate } from '@/lib/hooks'
 import { navigateTo } from '@/lib/navigator'
+import { fixedTags } from '@/lib/tags'
 import { CommonAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
@@ -60,7 +61,7 @@ export default function SubscriptionPage() {
       <div className="pg-fill">
         <PagedListView<EpisodeEntity, SubscriptionController>
           controller={SubscriptionController}
-          tag="subscribe-page"
+          tag={fixedTags.subscribePage}
           header={
             <>
               <div className="pg-gap" />

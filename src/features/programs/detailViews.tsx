@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react'
 import type { Id } from '@/core/models/id'
 import { MarqueeRow } from '@/core/media/playerViews'
 import { AppImage } from '@/views/AppImage'
@@ -37,8 +36,4 @@ export function EmptyDetail({ controller, reload }: { controller: RefreshControl
       {() => <EmptyView />}
     </RefreshIndicator>
   )
-}
-
-export function DetailBottom({ children }: { children: ReactNode }) {
-  return <div className="pg-detail-bottom">{children}</div>
 }
