@@ -100,8 +100,10 @@ declare module '@/lib/navigator' {
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
     '/subscribePage': {}
-    '/programDetail': {}
-    '/programCollectionDetail': {}
+    /** {id}: the episode. */
+    '/programDetail': { arguments: { id: Id } }
+    /** {id}: the program. */
+    '/programCollectionDetail': { arguments: { id: Id } }
     '/search': {}
     /** The episode to play, or nothing: the current item. */
     '/player': { arguments: EpisodeEntity | undefined }
@@ -373,12 +375,41 @@ export const appRoutes = [
     controller: () => import('@/features/chat/FlashPhotoViewerController'),
     create: (route, { flashViewerFor }) => flashViewerFor(route.id, route.arguments?.url),
   }),
-  placeholder('/hotProgramPage', 'HotProgramPage'),
-  placeholder('/hotEpisodePage', 'HotEpisodePage'),
-  placeholder('/subscribePage', 'SubscriptionPage'),
-  placeholder('/programDetail', 'EpisodeDetailPage'),
-  placeholder('/programCollectionDetail', 'ProgramDetailPage'),
-  placeholder('/search', 'ProgramSearchPage'),
+  definePage({
+    name: '/hotProgramPage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotProgramPage })),
+  }),
+  definePage({
+    name: '/hotEpisodePage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotEpisodePage })),
+  }),
+  definePage({
+    name: '/subscribePage',
+    page: () => import('@/features/programs/SubscriptionPage'),
+    controller: () => import('@/features/programs/SubscriptionController'),
+    create: (_, { SubscriptionController }) => new SubscriptionController(),
+    tag: () => fixedTags.subscribePage,
+  }),
+  definePage({
+    name: '/programDetail',
+    page: () => import('@/features/programs/EpisodeDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { EpisodeDetailController, routeId }) => new EpisodeDetailController(routeId(route.arguments)),
+    tag: (route, { routeId }) => routeId(route.arguments),
+  }),
+  definePage({
+    name: '/programCollectionDetail',
+    page: () => import('@/features/programs/ProgramDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { ProgramDetailController, routeId }) => new ProgramDetailController(routeId(route.arguments)),
+  }),
+  definePage({
+    name: '/search',
+    page: () => import('@/features/programs/search/ProgramSearchPage'),
+    controller: () => import('@/features/programs/search/searchControllers'),
+    create: (route, { ProgramSearchInputController, searchIdFor }) => new ProgramSearchInputController(searchIdFor(route)),
+    tag: (route, { searchIdFor }) => String(searchIdFor(route)),
+  }),
   definePage({
     name: '/player',
     opaque: false,
