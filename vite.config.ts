@@ -6,6 +6,8 @@ import { checkApiBase } from './src/core/net/apiBase.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
+// The IM vendor's package points at its CommonJS build; its ES module build is beside it.
+const chatSdk = fileURLToPath(new URL('./node_modules/@tencentcloud/chat/index.es.js', import.meta.url))
 
 // The service worker of the mock API and the mock's own policy pages are
 // copied from public/ into every build; only mock builds may ship them (dist/
@@ -31,7 +33,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
   return {
     plugins: [react(), dropMockWorker(mode)],
-    resolve: { alias: { '@': src, '@mock': mock } },
+    resolve: { alias: { '@': src, '@mock': mock, '@tencentcloud/chat': chatSdk } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     server: { port: 5173 },
     preview: { port: 4173 },

@@ -1,8 +1,9 @@
 // Start-up: the JavaScript a first run and a returning user load, the start picture's and the
 // rendered splash's first paint beside an empty Vite + React page, and the time until "/login"
-// (first run, agreement stored) and "/main" (stored sign-in) can be used; 4× CPU throttling.
+// (first run, agreement stored) and "/main" (stored sign-in) can be used; 4× CPU throttling. Also the
+// build with the IM vendor's SDK, and the gzipped JavaScript the podcast tab adds when first shown.
 import { gzipSync } from 'node:zlib'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { contributors } from '../scripts/size-budget.mjs'
 import { launch, median, report, root, run, serve, throttledPage } from './lib.mjs'
@@ -12,9 +13,39 @@ const MOCK = 'bench-results/mock-start'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const API = 'https://api.mock.aofan.test'
 
-run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', APP, '--emptyOutDir'])
+run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--manifest', '--outDir', APP, '--emptyOutDir'])
+// The SDK is its own chunk, loaded when the IM service starts.
+run('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', 'bench-results/app-tencent', '--emptyOutDir'], { env: { ...process.env, VITE_IM: 'tencent' } })
 run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', MOCK, '--emptyOutDir'])
 run('node_modules/.bin/vite', ['build', '--config', 'bench/baseline/vite.config.ts'])
+
+/** KB gzip of the chunks the sources pull in (static imports, and their own lazy parts) beyond those of `besides`. */
+function addedChunksKb(outDir, sources, besides) {
+  const manifest = JSON.parse(readFileSync(join(root, outDir, '.vite/manifest.json'), 'utf8'))
+  const keyOf = (src) => Object.keys(manifest).find((k) => k.endsWith(src))
+  const closure = (keys, withLazy) => {
+    const seen = new Set()
+    const visit = (key) => {
+      if (!key || seen.has(key)) return
+      seen.add(key)
+      for (const k of manifest[key].imports ?? []) visit(k)
+      if (withLazy) for (const k of manifest[key].dynamicImports ?? []) if (withLazy(k)) visit(k)
+    }
+    keys.forEach(visit)
+    return seen
+  }
+  const own = closure(sources.map(keyOf), (k) => sources.some((s) => k.endsWith(s)))
+  const loaded = closure(besides.map(keyOf))
+  let bytes = 0
+  for (const key of own) if (!loaded.has(key)) bytes += gzipSync(readFileSync(join(root, outDir, manifest[key].file))).length
+  return bytes / 1024
+}
+
+const discoverKb = addedChunksKb(
+  APP,
+  ['src/features/programs/PodcastHomePage.tsx', 'src/features/programs/PodcastHomeController.ts', 'src/features/programs/PodcastDiscoverTab.tsx', 'src/features/programs/BannerCarousel.tsx'],
+  ['index.html', 'src/app/main/MainTabPage.tsx', 'src/app/main/MainTabController.ts'],
+)
 
 // Resolves two frames after `selector` is in the page: by then it has been painted.
 const paintedWhen = (selector) =>
@@ -78,6 +109,7 @@ const browser = await launch()
 const app = await serve(APP, 4301)
 const base = await serve('bench-results/baseline', 4302)
 const mock = await serve(MOCK, 4305)
+const vendor = await serve('bench-results/app-tencent', 4306)
 try {
   const firstRun = []
   const floor = []
@@ -100,6 +132,7 @@ try {
     localStorage.setItem('CapacitorStorage.config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
     localStorage.setItem('CapacitorStorage.loginCertificate', cert)
   }
+  const withSdk = await open(browser, `${vendor.url}/`, { until: '[data-route="/splash"]' })
   for (let i = 0; i < RUNS; i++) {
     firstRun.push(await open(browser, `${app.url}/`, { until: '[data-route="/splash"]' }))
     floor.push(await open(browser, `${base.url}/`, { until: '#root > div' }))
@@ -121,11 +154,15 @@ try {
     [`first paint: the splash as rendered (ms, median of ${RUNS})`, splash.toFixed(0), floorPaint.toFixed(0), (splash / floorPaint).toFixed(2), 'ratio ≤ 1.5'],
     ['usable "/login", first run, agreement stored (ms; mock build)', median(login.map((r) => r.usable)).toFixed(0), '', '', ''],
     ['usable "/main" tab 0, stored sign-in (ms; mock build)', median(main.map((r) => r.usable)).toFixed(0), '', '', ''],
+    ['initial JS, first run, VITE_IM=tencent (KB gzip)', kb(withSdk.scripts.reduce((a, s) => a + s.gz, 0)), '', '', '≤ 110 KB'],
+    ['  vendor SDK loaded at start', withSdk.scripts.some((s) => s.path.includes('tencentSdk')) ? 'yes' : 'no', '', '', 'no'],
+    ['podcast tab JS, carousel included (KB gzip)', discoverKb.toFixed(1), '', '', '≤ 60 KB'],
   ])
   console.log('(mock builds start the mock API worker before the app; the production build is timed against no server)')
 } finally {
   app.stop()
   base.stop()
   mock.stop()
+  vendor.stop()
   await browser.close()
 }

@@ -190,7 +190,10 @@ test.describe('my profile', () => {
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(route(page, '/main')).toBeVisible()
     await expect(page.getByTestId('mine-nickname')).toHaveText('小凡同学')
-    await expect(page.locator('.mine-intro')).toHaveText('每天都要开心')
+    // The mine tab shows no intro; its account line and facts strip show what was saved.
+    await expect(page.getByTestId('mine-account')).toHaveText('奥凡号: xiaofan_2024')
+    await expect(page.getByTestId('mine-facts')).toContainText(/FTM·\d+/)
+    await expect(page.getByTestId('mine-facts')).toContainText('0.5')
     const [update] = await requests(page, '/user/updateUser')
     const sent = JSON.parse(update.bodyText!) as Record<string, unknown>
     expect(sent).toMatchObject({ nickname: '小凡同学', account: 'xiaofan_2024', sex: 'FTM', role: '0.5', intro: '每天都要开心', schoolName })

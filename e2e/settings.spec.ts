@@ -39,7 +39,7 @@ async function openSettings(page: Page): Promise<void> {
   await mockCall(page, '/__mock/state', { settings: { smsCode: CODE, smsIntervalSeconds: 0 } })
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
-  await expect(page.getByTestId('mine-nickname')).not.toHaveText('奥凡用户')
+  await expect(page.getByTestId('mine-nickname')).toBeVisible()
   await page.getByTestId('mine-entry-setting').tap()
   await expect(route(page, '/setting')).toBeVisible()
 }

@@ -46,6 +46,16 @@ describe('seeded data', () => {
     expect(lengths).toEqual([['00:07', 44 + 7 * 8000], ['00:25', 44 + 25 * 8000], ['01:15', 44 + 75 * 8000], ['03:10', 44 + 190 * 8000], ['07:00', 44 + 420 * 8000]])
   })
 
+  it('sends users with every badge level, the editor sex values, and the sign of their birthday', async () => {
+    const list = (await call('/user/getNearUsers', { token: token() })).body.data as { talentType: number; sex: string; birthday: string; constellation: string }[]
+    expect(new Set(list.map((u) => u.talentType))).toEqual(new Set([0, 1, 2, 3]))
+    expect(list.every((u) => ['男', 'TS', 'FTM', '其他'].includes(u.sex))).toBe(true)
+    const signs = ['摩羯座', '水瓶座', '双鱼座', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座']
+    expect(list.every((u) => signs.includes(u.constellation))).toBe(true)
+    const me = (await call('/user/detail?userId=10001', { token: token() })).body.data as { talentType: number }
+    expect(me.talentType).toBe(2)
+  })
+
   it('answers a valid configuration and refuses requests without a session', async () => {
     const config = await call('/index/getConfig')
     expect(config.body).toMatchObject({ code: 200, data: { tencentImAppId: 1400000001 } })
@@ -62,6 +72,14 @@ describe('seeded data', () => {
   it('writes 64-bit ids as exact JSON integers', async () => {
     const feed = await call('/community/getRecommendList?page=1&size=5', { token: token() })
     expect(JSON.stringify((feed.body.data as { id: unknown }[]).map((m) => String(m.id)))).toContain('1890000000000000011')
+  })
+
+  it('knows the customer-service account by its username, without listing it among the users', async () => {
+    const service = await call('/index/getCustomerServiceAccount', { token: token() })
+    const username = String((service.body.data as { username: unknown }).username)
+    const detail = await call(`/user/detailByUsername?username=${username}`, { token: token() })
+    expect(detail.body).toMatchObject({ code: 200, data: { nickname: '奥凡客服' } })
+    expect([...db.users.values()].some((u) => u.username === username)).toBe(false)
   })
 
   it('flips a thumb on every call, as the real server does', async () => {

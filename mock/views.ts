@@ -69,6 +69,7 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     position: u.ipAddr,
     isAuthIdentity: u.isAuthIdentity,
     isComplete: u.isComplete,
+    talentType: u.talentType,
     isFriend: me !== undefined && isFriend(me, u.id),
     isFollow: me !== undefined && isFollowing(me, u.id),
     isFans: me !== undefined && isFollowing(u.id, me),

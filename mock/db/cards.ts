@@ -41,7 +41,7 @@ export interface CardState {
   contrastTags: DbContrastTag[]
 }
 
-/** 36 cards over the contrast tags; about half the comments have the owner's reply. */
+/** 36 cards over the contrast tags and three of the demo user's; about half the comments have the owner's reply. */
 export function seedCards({ next, users, userIds }: Seed): CardState {
   const contrastTags: DbContrastTag[] = seed.CONTRAST_TAGS.map(([front, back], i) => ({
     id: 301 + i,
@@ -95,6 +95,23 @@ export function seedCards({ next, users, userIds }: Seed): CardState {
         })
       }
     }
+  }
+  // The demo user's own cards, listed last so the deck's first pages stay as they were.
+  for (let k = 0; k < 3; k++) {
+    const created = BASE_TIME - (40 + k) * 7_200_000
+    cards.push({
+      id: 40101 + k,
+      userId: users.get(idKey(userIds[0]))!.id,
+      imageFront: photoUrl(480 + k * 2),
+      imageBack: photoUrl(481 + k * 2),
+      explorationTagId: contrastTags[(k * 3) % contrastTags.length].id,
+      position: users.get(idKey(userIds[0]))!.currentResidence,
+      createTime: isoTime(created),
+      updateTime: isoTime(created),
+      clickNumber: 12 + k * 7,
+      thumbs: new Set(),
+      deleted: false,
+    })
   }
   return { cards, cardComments, contrastTags }
 }

@@ -66,7 +66,7 @@ export function seedPrograms({ demo }: Seed): ProgramState {
         blogId: p.id,
         name: seed.EPISODE_TITLES[k % seed.EPISODE_TITLES.length],
         introduce: `${p.name}的${seed.EPISODE_TITLES[k % seed.EPISODE_TITLES.length]}`,
-        details: `本期节目由${p.author}主讲。`,
+        details: `<p>本期节目由<b>${p.author}</b>主讲。</p><br><p>${p.introduce}，欢迎收听。</p>`,
         image: p.image,
         playUrl: audioUrl(n, seconds),
         singleDuration: clock(seconds),

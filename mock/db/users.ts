@@ -2,7 +2,7 @@
 import { md5 } from 'js-md5'
 import * as seed from '../seed'
 import { avatarUrl, photoUrl } from '../media'
-import { BASE_TIME, BIG_USER_IDS, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, idKey, timeText, type Id } from './base'
+import { BASE_TIME, BIG_USER_IDS, CUSTOMER_SERVICE_USERNAME, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, idKey, timeText, type Id } from './base'
 
 export interface DbUser {
   id: Id
@@ -34,6 +34,8 @@ export interface DbUser {
   idealList: string[]
   isOnline: boolean
   isComplete: boolean
+  /** 0 none, 1 to 3 the badge levels. */
+  talentType: number
   isAuthIdentity: number
   createTime: string
   deleted: boolean
@@ -69,6 +71,9 @@ export interface Seed extends UserState {
   userIds: Id[]
 }
 
+/** The editors' values, not their labels; most of the community are men. */
+const SEXES = ['男', '男', 'TS', '男', 'FTM', '男', '其他'] as const
+
 function makeUser(i: number, next: () => number, id: Id): DbUser {
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]
   const [province, city] = seed.CITIES[i % seed.CITIES.length]
@@ -85,7 +90,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     nickname: seed.NICKNAMES[i % seed.NICKNAMES.length],
     avatar: avatarUrl(i),
     background: photoUrl(100 + i),
-    sex: String(i % 2),
+    sex: SEXES[i % SEXES.length],
     age: 2025 - year,
     birthday: `${year}-${month}-${day}`,
     height: 160 + Math.floor(next() * 30),
@@ -106,6 +111,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     idealList: [pick(seed.IDEALS)],
     isOnline: next() < 0.4,
     isComplete: true,
+    talentType: i % 4,
     isAuthIdentity: next() < 0.5 ? 1 : 0,
     createTime: timeText(BASE_TIME - i * 86_400_000 * 3),
     deleted: false,
@@ -126,11 +132,27 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
   return u
 }
 
+let serviceAccount: DbUser | undefined
+
+/**
+ * The customer-service account, as the real server has one: found by its
+ * username only, never listed with the other users. Its own fixed values,
+ * so the seeded data stays as it is.
+ */
+export function customerServiceUser(): DbUser {
+  serviceAccount ??= Object.assign(makeUser(0, () => 0.5, CUSTOMER_SERVICE_USERNAME), {
+    username: String(CUSTOMER_SERVICE_USERNAME),
+    nickname: '奥凡客服',
+    account: String(CUSTOMER_SERVICE_USERNAME),
+  })
+  return serviceAccount
+}
+
 /** 40 users: the demo account, three with ids above 2^53, then plain ids. */
 export function seedUsers(next: () => number): Seed {
   const users = new Map<string, DbUser>()
   const demo = makeUser(0, next, DEMO_USER_ID)
-  Object.assign(demo, { phone: DEMO_PHONE, passwordMd5: md5(DEMO_PASSWORD), nickname: '小凡', username: 'aofan_10001', ipAddr: '上海 上海市' })
+  Object.assign(demo, { phone: DEMO_PHONE, passwordMd5: md5(DEMO_PASSWORD), nickname: '小凡', username: 'aofan_10001', ipAddr: '上海 上海市', talentType: 2 })
   users.set(idKey(demo.id), demo)
   const userIds: Id[] = [demo.id]
   for (let i = 1; i < 40; i++) {

@@ -57,6 +57,7 @@ function newAccount(phone: string): DbUser {
     idealList: [],
     isOnline: true,
     isComplete: false,
+    talentType: 0,
     isAuthIdentity: 0,
     createTime: timeText(Date.now()),
     deleted: false,

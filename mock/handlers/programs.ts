@@ -29,7 +29,15 @@ export const programHandlers: HttpHandler[] = [
     ).map(episodeJson),
   ),
   route('get', '/blog/getBlogBanner', () =>
-    BANNERS.map((text, i) => ({ id: 701 + i, description: text, imageUrl: bannerUrl(i), linkUrl: '', isDel: false, createTime: '2025-06-01 00:00:00', updateTime: '2025-06-01 00:00:00' })),
+    BANNERS.map((text, i) => ({
+      id: 701 + i,
+      description: text,
+      imageUrl: bannerUrl(i),
+      linkUrl: `https://www.example.com/activity/${701 + i}`,
+      isDel: false,
+      createTime: '2025-06-01 00:00:00',
+      updateTime: '2025-06-01 00:00:00',
+    })),
   ),
   route('get', '/blog/getBlogDetail', (ctx) => programJson(programOf(ctx.query.id('id')), me(ctx))),
   route('get', '/blog/getBlogSingleDetail', (ctx) => {

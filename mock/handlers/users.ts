@@ -1,6 +1,6 @@
 // Profiles, privacy, chat allowance, schools, tags, nearby users and identity checks.
 import type { HttpHandler } from 'msw'
-import { db, newId, sameId, timeText, type DbSelfTag, type DbUser } from '../db'
+import { customerServiceUser, db, newId, sameId, timeText, type DbSelfTag, type DbUser } from '../db'
 import { bodyNum, bodyText, page, refuse, route } from '../http'
 import { LISTED_TAG_NAMES, SCHOOLS, USER_TAGS } from '../seed'
 import { isBlocked, userJson } from '../views'
@@ -83,7 +83,7 @@ export const userHandlers: HttpHandler[] = [
   route('get', '/user/detail', (ctx) => userJson(userById(ctx.query.id('userId')), me(ctx))),
   route('get', '/user/detailByUsername', (ctx) => {
     const name = ctx.query.str('username')
-    const u = users().find((x) => x.username === name)
+    const u = users().find((x) => x.username === name) ?? (name === customerServiceUser().username ? customerServiceUser() : undefined)
     if (!u) refuse('用户不存在')
     return userJson(u, me(ctx))
   }),

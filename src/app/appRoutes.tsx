@@ -14,6 +14,7 @@ import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigato
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
+import type { UserEntity } from '@/core/models/user'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -62,7 +63,8 @@ declare module '@/lib/navigator' {
     '/mineSign': { arguments: string | undefined; result: string }
     /** Resolves with the tapped school's name. */
     '/mineSchool': { result: string }
-    '/editUserProfile': {}
+    /** Resolves with 1 once the first profile was saved. */
+    '/editUserProfile': { result: 1 }
     /** Opened with the names of the chosen tags; resolves with the tags chosen on saving. */
     '/addTag': { arguments: readonly string[]; result: UserTagEntity[] }
     /** Resolves with 1 once the server took the entries. */
@@ -75,7 +77,8 @@ declare module '@/lib/navigator' {
     '/duduPage': {}
     // Without an id: the signed-in user's own page.
     '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
-    '/userManager': {}
+    /** The user whose lists show; "type" "1" opens on the follows, else the fans. */
+    '/userManager': { arguments: UserEntity; parameters: { type?: string } }
     '/userApplication': {}
     '/userApplyVerify': {}
     '/addUserSearch': {}
@@ -88,17 +91,19 @@ declare module '@/lib/navigator' {
     '/momentDetail': {}
     '/addLocation': {}
     /** The conversation, or {conversation}. */
-    '/chat': { arguments: ImConversation | { conversation: ImConversation } }
-    '/chatSetting': {}
+    '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
+    '/chatSetting': { parameters: { id: string; conversationID: string } }
     '/messageCenter': {}
     '/systemMessage': {}
     '/searchUser': {}
-    '/onceImage': {}
+    '/onceImage': { arguments: { url: string } }
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
     '/subscribePage': {}
-    '/programDetail': {}
-    '/programCollectionDetail': {}
+    /** {id}: the episode. */
+    '/programDetail': { arguments: { id: Id } }
+    /** {id}: the program. */
+    '/programCollectionDetail': { arguments: { id: Id } }
     '/search': {}
     /** The episode to play, or nothing: the current item. */
     '/player': { arguments: EpisodeEntity | undefined }
@@ -292,7 +297,12 @@ export const appRoutes = [
     controller: () => import('@/features/profile/editor/MineSchoolController'),
     create: (_, { MineSchoolController }) => new MineSchoolController(),
   }),
-  placeholder('/editUserProfile', 'EditProfilePage'),
+  definePage({
+    name: '/editUserProfile',
+    page: () => import('@/features/profile/wizard/EditProfilePage'),
+    controller: () => import('@/features/profile/wizard/EditProfileController'),
+    create: (route, { EditProfileController }) => new EditProfileController(route.id),
+  }),
   definePage({
     name: '/addTag',
     page: () => import('@/features/profile/editor/AddTagPage'),
@@ -344,22 +354,62 @@ export const appRoutes = [
   placeholder('/nearbyMap', 'NearbyMapPage'),
   placeholder('/publishCard', 'PublishCardPage'),
   placeholder('/contrastTagPage', 'ContrastTagPage'),
-  placeholder('/myContrast', 'MyCardsPage'),
+  definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
   placeholder('/momentDetail', 'MomentDetailPage'),
   placeholder('/addLocation', 'AddLocationPage'),
-  placeholder('/chat', 'ChatPage'),
+  definePage({
+    name: '/chat',
+    page: () => import('@/features/chat/ChatPage'),
+    controller: () => import('@/features/chat/ChatPageController'),
+    create: (route, { ChatPageController }) => new ChatPageController(route.arguments),
+    tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
+  }),
   placeholder('/chatSetting', 'ChatSettingsPage'),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
   placeholder('/searchUser', 'SearchUserPage'),
-  placeholder('/onceImage', 'OnceImagePage'),
-  placeholder('/hotProgramPage', 'HotProgramPage'),
-  placeholder('/hotEpisodePage', 'HotEpisodePage'),
-  placeholder('/subscribePage', 'SubscriptionPage'),
-  placeholder('/programDetail', 'EpisodeDetailPage'),
-  placeholder('/programCollectionDetail', 'ProgramDetailPage'),
-  placeholder('/search', 'ProgramSearchPage'),
+  definePage({
+    name: '/onceImage',
+    page: () => import('@/features/chat/OnceImagePage'),
+    controller: () => import('@/features/chat/FlashPhotoViewerController'),
+    create: (route, { flashViewerFor }) => flashViewerFor(route.id, route.arguments?.url),
+  }),
+  definePage({
+    name: '/hotProgramPage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotProgramPage })),
+  }),
+  definePage({
+    name: '/hotEpisodePage',
+    page: () => import('@/features/programs/HotListPages').then((m) => ({ default: m.HotEpisodePage })),
+  }),
+  definePage({
+    name: '/subscribePage',
+    page: () => import('@/features/programs/SubscriptionPage'),
+    controller: () => import('@/features/programs/SubscriptionController'),
+    create: (_, { SubscriptionController }) => new SubscriptionController(),
+    tag: () => fixedTags.subscribePage,
+  }),
+  definePage({
+    name: '/programDetail',
+    page: () => import('@/features/programs/EpisodeDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { EpisodeDetailController, routeId }) => new EpisodeDetailController(routeId(route.arguments)),
+    tag: (route, { routeId }) => routeId(route.arguments),
+  }),
+  definePage({
+    name: '/programCollectionDetail',
+    page: () => import('@/features/programs/ProgramDetailPage'),
+    controller: () => import('@/features/programs/detailControllers'),
+    create: (route, { ProgramDetailController, routeId }) => new ProgramDetailController(routeId(route.arguments)),
+  }),
+  definePage({
+    name: '/search',
+    page: () => import('@/features/programs/search/ProgramSearchPage'),
+    controller: () => import('@/features/programs/search/searchControllers'),
+    create: (route, { ProgramSearchInputController, searchIdFor }) => new ProgramSearchInputController(searchIdFor(route)),
+    tag: (route, { searchIdFor }) => String(searchIdFor(route)),
+  }),
   definePage({
     name: '/player',
     opaque: false,

@@ -6,6 +6,23 @@
 import { apiClient, type RequestOptions } from '@/core/net/ApiClient'
 import * as navigator from '@/lib/navigator'
 import * as overlay from '@/lib/overlay'
+import { imService } from '@/platform/im'
+
+/**
+ * The IM service is a client of the mock's in-memory hub, so the mock users
+ * can talk to the demo account. `npm run dev` seeds its chats; browser tests
+ * start without and steer the hub through the handle's `im`.
+ */
+export async function installMockIm() {
+  const { createMockImHub, mockImControl, seedDemoChats } = await import('@mock/im')
+  const { ScriptedImService } = await import('@/platform/im/scripted')
+  const hub = createMockImHub()
+  // A short start shows the splash waiting for it, as on a phone.
+  const im = imService.install(new ScriptedImService({ hub, initDelayMs: 300 }))
+  if (import.meta.env.DEV) seedDemoChats(hub)
+  const { openChatWithUser } = await import('@/features/chat/ImController')
+  return mockImControl(hub, im, (name) => openChatWithUser(name))
+}
 
 declare global {
   interface Window {
@@ -13,7 +30,7 @@ declare global {
   }
 }
 
-export async function installTestBridge(): Promise<void> {
+export async function installTestBridge(extra: Record<string, unknown> = {}): Promise<void> {
   const dialogs = await import('@/views/dialogs').catch(() => ({}))
   const oneClick = await import('@/test/oneClickDouble').catch(() => ({}))
   window.__app = {
@@ -26,5 +43,6 @@ export async function installTestBridge(): Promise<void> {
     apiRequest: (path: string, opts?: RequestOptions<unknown>) => apiClient().request(path, opts),
     /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
     openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
+    ...extra,
   }
 }

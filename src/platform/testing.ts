@@ -9,6 +9,8 @@ import { appPort } from './app'
 import { audioEnginePort, mediaSessionPort } from './audio'
 import { FakeAudioEnginePort, RecordingMediaSession } from './audio/memory'
 import { MemoryAppPort } from './app/memory'
+import { clipboardPort } from './clipboard'
+import { RecordingClipboard } from './clipboard/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
 import { gallerySaver } from './gallery'
@@ -33,11 +35,14 @@ import { CachedKeyValueStore, keyValueStore } from './storage'
 import { MemoryBackend } from './storage/memory'
 import { systemUiPort } from './systemUi'
 import { RecordingSystemUi } from './systemUi/memory'
+import { voiceRecorder } from './voiceRecorder'
+import { MemoryVoiceRecorder } from './voiceRecorder/memory'
 
 export function defaultToMemoryPorts(): void {
   appPort.setDefault(() => new MemoryAppPort())
   systemUiPort.setDefault(() => new RecordingSystemUi())
   externalUrlPort.setDefault(() => new RecordingExternalUrl())
+  clipboardPort.setDefault(() => new RecordingClipboard())
   keyValueStore.setDefault(() => new CachedKeyValueStore(new MemoryBackend()))
   positionPort.setDefault(() => new MemoryPositionPort())
   locationHttpPort.setDefault(() => new RecordingLocationHttp())
@@ -50,6 +55,7 @@ export function defaultToMemoryPorts(): void {
   mapPlugin.setDefault(() => new RecordingMapPlugin())
   audioEnginePort.setDefault(() => new FakeAudioEnginePort())
   mediaSessionPort.setDefault(() => new RecordingMediaSession())
+  voiceRecorder.setDefault(() => new MemoryVoiceRecorder())
 }
 
 export interface TestPorts {

@@ -299,7 +299,7 @@ export const fixtures: Record<EntityName, JsonObject> = {
     id: 301,
     introduce: '第一期',
     selected: false,
-    updateTime: 1714532400,
+    updateTime: '2024-05-01 11:00:00',
     singleDuration: '12:30',
     singleCreateTime: 1714528800,
     blogName: '夜听',

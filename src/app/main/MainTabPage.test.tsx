@@ -6,7 +6,8 @@ import { initI18n, tr } from '@/lib/i18n'
 import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry, tryFind } from '@/lib/registry'
+import { put, resetRegistry, tryFind } from '@/lib/registry'
+import { ApiRepository } from '@/core/net/ApiRepository'
 import { MineController } from '@/features/profile/MineController'
 import { setupMockServer } from '@mock/node'
 import { replaceStack as replaceTestStack } from '@/test/routes'
@@ -41,6 +42,8 @@ describe('MainTabPage', () => {
   beforeEach(async () => {
     exits = 0
     setExitHandler(() => exits++)
+    // The podcast tab, shown first, loads its sections; not from a server here.
+    put(ApiRepository, { getBlogBanner: async () => [], getProgramList: async () => [], getSelectedSingleList: async () => [] } as unknown as ApiRepository)
     configureRoutes([
       {
         name: '/main',

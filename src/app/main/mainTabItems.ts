@@ -32,6 +32,8 @@ export const mainTabItems: readonly MainTabItem[] = [
     icon: icon(1, false),
     selectedIcon: icon(1, true),
     page: () => import('@/features/programs/PodcastHomePage'),
+    controller: () => import('@/features/programs/PodcastHomeController'),
+    create: (_, { PodcastHomeController }) => new PodcastHomeController(),
   }),
   tab({
     name: 'explore',

@@ -152,7 +152,7 @@ export class SplashController extends Controller {
   async bootstrap(): Promise<void> {
     registerMapEventHandler()
     // A new region text shows on the mine tab once its user is read again.
-    registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceReload: true }) }))
+    registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceRefresh: true }) }))
     registerApiRepository()
     find(ApiRepository)
     registerAudioPlayerService()

@@ -20,3 +20,6 @@ export class FollowChangedEvent {
 
 /** The device position was read, sent and written into the stored account. */
 export class PositionSavedEvent {}
+
+/** A chat voice message started playing: other audio (the program player) pauses. */
+export class ChatVoicePlayingEvent {}

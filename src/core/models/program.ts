@@ -53,7 +53,8 @@ export interface EpisodeEntity extends PlayableItem {
   id: Id
   introduce: string
   selected: boolean
-  updateTime: Date
+  /** As the server wrote it; its zone mark decides the day shown. */
+  updateTime: string
   /** Duration text. */
   singleDuration: string
   singleCreateTime: Date
@@ -74,7 +75,7 @@ export const EpisodeEntity: RecordCodec<EpisodeEntity> = defineRecord<EpisodeEnt
   id,
   introduce: text,
   selected: flag,
-  updateTime: dateTime,
+  updateTime: text,
   singleDuration: text,
   singleCreateTime: dateTime,
   blogName: text,

@@ -217,10 +217,11 @@ describe('card records', () => {
 })
 
 describe('program and notice records', () => {
-  it('reads absent episode dates as the time of decoding and writes all three as seconds', () => {
+  it('reads absent episode dates as the time of decoding and writes them as seconds; the update time stays the text sent', () => {
     vi.useFakeTimers({ now: new Date(Date.UTC(2024, 4, 1, 2)) })
     const written = EpisodeEntity.toJson(EpisodeEntity.fromJson({}))
-    expect([written.createTime, written.updateTime, written.singleCreateTime]).toEqual([1714528800, 1714528800, 1714528800])
+    expect([written.createTime, written.updateTime, written.singleCreateTime]).toEqual([1714528800, '', 1714528800])
+    expect(EpisodeEntity.fromJson({ updateTime: '2024-03-05T01:00:00Z' }).updateTime).toBe('2024-03-05T01:00:00Z')
   })
 
   it('reads a notice without users as none, and drops a user that is not an object', () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EpisodeEntity } from '@/core/models'
+import { ChatVoicePlayingEvent, EpisodeEntity } from '@/core/models'
 import { configureRoutes, resetNavigator } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { eventBus } from '@/lib/eventBus'
 import { find, resetRegistry } from '@/lib/registry'
 import { FakeAudioEnginePort, RecordingMediaSession, type FakeAudioEngine } from '@/platform/audio/memory'
 import { startI18n } from '@/test/i18n'
@@ -137,9 +138,13 @@ describe('playback state', () => {
     expect(service.currentItem.value).toBeNull()
   })
 
-  it('pauses on request from other code (a voice message)', async () => {
+  it.each([
+    ['a call from other code', () => pauseAudioPlayer()],
+    ['a chat voice message starting', () => eventBus.fire(new ChatVoicePlayingEvent())],
+  ])('pauses on %s', async (_, pause) => {
     await service.playEpisode(episode('short'))
-    pauseAudioPlayer()
+    pause()
+    await Promise.resolve()
     expect(service.isPlaying.value).toBe(false)
   })
 

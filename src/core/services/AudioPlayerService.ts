@@ -4,8 +4,9 @@
  * first use. Its state is kept as observables in whole seconds, so the views
  * bound to them change at most once a second.
  */
-import type { EpisodeEntity, PlayableItem } from '@/core/models'
+import { ChatVoicePlayingEvent, type EpisodeEntity, type PlayableItem } from '@/core/models'
 import { Controller, observable, type Observable } from '@/lib/controller'
+import { eventBus } from '@/lib/eventBus'
 import { tr } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
 import { find, isRegistered, lazyPut, tryFind } from '@/lib/registry'
@@ -80,6 +81,9 @@ export class AudioPlayerService extends Controller {
     this.#bindMediaSession()
     // The next account must not hear or see the last one's item.
     this.addDisposer(findSessionService().onUserDataCleared(() => this.stop()))
+    // A chat voice message takes the speaker.
+    const voice = eventBus.on(ChatVoicePlayingEvent, () => void this.pause())
+    this.addDisposer(() => voice.cancel())
   }
 
   override onClose(): void {

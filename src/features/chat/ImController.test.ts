@@ -7,7 +7,8 @@ import { put, resetRegistry } from '@/lib/registry'
 import { ImErrorCode, imService, makeMemoryUserSig } from '@/platform/im'
 import { ScriptedImService } from '@/platform/im/scripted'
 import { useMemoryStore } from '@/platform/storage/memory'
-import { IM_START_WAIT_MS, ImController, onImNotLoggedIn, openChatWithUser } from './ImController'
+import { IM_START_WAIT_MS, ImController, onImNotLoggedIn, openChat, openChatWithUser } from './ImController'
+import { applyChatKitTheme, themeProperty } from './chatTheme'
 
 const APP_ID = 1400000001
 const Page = () => null
@@ -301,5 +302,71 @@ describe('openChatWithUser', () => {
     await openChatWithUser('bob')
     expect(overlay$.value).toMatchObject({ kind: 'error', text: 'sdk crashed' })
     expect(chats()).toHaveLength(0)
+  })
+})
+
+describe('ImController small operations', () => {
+  async function signedIn(user = 'u_1001') {
+    const c = await startedController()
+    await c.imLogin(user, makeMemoryUserSig(user))
+    return c
+  }
+
+  it('reads a group\'s information, none when refused or missing, and asks for "" without an id', async () => {
+    const c = await signedIn()
+    im.hub.addGroup('g12', '周末徒步', Array.from({ length: 12 }, (_, i) => (i === 0 ? 'u_1001' : `m${i}`)))
+    expect(await c.getGroupInfo('g12')).toMatchObject({ groupName: '周末徒步', memberCount: 12 })
+    expect(await c.getGroupInfo('nope')).toBeUndefined()
+    im.failNext('getGroupsInfo', 10007, 'denied')
+    expect(await c.getGroupInfo(undefined)).toBeUndefined()
+    expect(im.callsOf('getGroupsInfo').at(-1)).toEqual([['']])
+  })
+
+  it.each([
+    ['no id', undefined, null, false, tr('message.conversation-info-error')],
+    ['a refusal', 'bob', 'cannot clear', false, 'cannot clear'],
+    ['success', 'bob', null, true, null],
+  ])('clears one-to-one history: %s', async (_, id, failure, result, toast) => {
+    const c = await signedIn()
+    if (failure) im.failNext('clearC2CHistoryMessage', 6017, failure)
+    expect(await c.clearC2CHistory(id)).toBe(result)
+    expect(toastText()).toBe(toast)
+  })
+
+  it('sends one text with the chat push information; "" sends nothing', async () => {
+    const c = await signedIn()
+    expect(await c.sendTextMessage('', 'bob')).toBe(false)
+    expect(im.callsOf('createTextMessage')).toEqual([])
+    expect(await c.sendTextMessage('你好呀', 'bob')).toBe(true)
+    expect(im.hub.pushLog.at(-1)).toMatchObject({
+      receiver: 'bob',
+      info: { title: '', desc: '', ext: '{"conversationID":"c2c_u_1001"}', oppoChannelID: 'orvan_new_message' },
+    })
+    im.failNext('sendMessage', 80002, 'too long')
+    expect(await c.sendTextMessage('x', 'bob')).toBe(false)
+  })
+
+  it('sets the app\'s chat colours as style properties', () => {
+    const set = new Map<string, string>()
+    applyChatKitTheme({ setProperty: (k: string, v: string) => void set.set(k, v) })
+    expect(set.get(themeProperty('chatMessageItemFromSelfBgColor'))).toBe('rgba(12, 222, 226, 1)')
+    expect(set.get('--chat-primary-color')).toBe('rgba(0, 68, 158, 1)')
+    expect(set.size).toBe(8)
+  })
+})
+
+describe('openChat', () => {
+  const c2c = (userID: string) => ({ conversationID: `c2c_${userID}`, type: 'c2c' as const, userID, unreadCount: 0 })
+  const chats = () => routeStack$.value.filter((e) => e.path === '/chat').map((e) => (e.arguments as { userID: string }).userID)
+
+  it('opens a chat, leaves the same one on top alone, and replaces a chat of another conversation on top', async () => {
+    openChat(c2c('bob'))
+    await Promise.resolve()
+    openChat(c2c('bob'))
+    await Promise.resolve()
+    expect(chats()).toEqual(['bob'])
+    openChat(c2c('carol'))
+    await vi.waitFor(() => expect(chats()).toEqual(['carol']))
+    expect(routeStack$.value.map((e) => e.path)).toEqual(['/main', '/chat'])
   })
 })

@@ -7,7 +7,7 @@ import { isJsonObject, ThirdPartyConfigEntity } from '@/core/models'
 import { findSessionService, SessionService } from '@/core/services/SessionService'
 import { Controller } from '@/lib/controller'
 import { tr } from '@/lib/i18n'
-import { closeRoute, navigateTo, routeStack$ } from '@/lib/navigator'
+import { closeRoute, navigateTo, replaceRoute, routeStack$, topRoute } from '@/lib/navigator'
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
 import {
@@ -16,6 +16,7 @@ import {
   isImConnectionError,
   isImCredentialRefusal,
   type ImConversation,
+  type ImGroupInfo,
   type ImKitCallback,
   type ImResult,
   type ImSelfProfile,
@@ -25,6 +26,9 @@ import { keyValueStore } from '@/platform/storage'
 import { within, TIMED_OUT } from '@/utils/within'
 import { showConfirmDialog } from '@/views/dialogs'
 import { imErrorReaction, type ImErrorReaction } from './imErrorTable'
+import { applyChatKitTheme } from './chatTheme'
+import { chatOfflinePushInfo, ChatSessions } from './ChatSession'
+import { registerChatPeer } from './ChatPeerController'
 
 /** How long a sign-in waits for the IM start-up before it reports the service as unavailable. */
 export const IM_START_WAIT_MS = 15_000
@@ -83,6 +87,13 @@ function loginKind(code: number): ImLoginKind {
 export class ImController extends Controller {
   #start: Promise<boolean> | null = null
   #loginDialogOpen = false
+  #selfId = ''
+  /** Every conversation's messages and sends of this run; emptied with the account's data. */
+  readonly chats = new ChatSessions(() => ({
+    im: this.im,
+    selfId: () => this.#selfId,
+    onFailure: (result) => this.onKitCallback({ type: 'apiError', code: result.code, errorText: result.desc }),
+  }))
   private readonly startWaitMs: number
   private readonly loginWaitMs: number
 
@@ -97,11 +108,18 @@ export class ImController extends Controller {
 
   /** Every session signs in and out of the IM service through this controller while it is registered. */
   override onInit(): void {
-    const remove = findSessionService().setImSession({
+    const session = findSessionService()
+    const remove = session.setImSession({
       signIn: (userId, userSig) => this.imLogin(userId, userSig),
       signOut: () => this.imLogout(),
     })
     this.addDisposer(remove)
+    this.addDisposer(session.onUserDataCleared(() => this.chats.clear()))
+  }
+
+  /** The signed-in IM user id, "" when nobody is signed in here. */
+  get selfId(): string {
+    return this.#selfId
   }
 
   /** Starts the IM service once per run; a failed start toasts and is not retried. */
@@ -133,9 +151,10 @@ export class ImController extends Controller {
     return ready
   }
 
-  /** The start step of the splash: the IM start, not awaited. */
+  /** The start step of the splash: the IM start, not awaited, and the chat colours at once. */
   startImAndTheme(): void {
     void this.initIm()
+    applyChatKitTheme()
   }
 
   /**
@@ -160,11 +179,14 @@ export class ImController extends Controller {
 
   /** True exactly when the IM service accepted the sign-in. */
   async imLogin(userId: string, userSig: string): Promise<boolean> {
-    return (await this.imLoginResult(userId, userSig)).kind === 'accepted'
+    const accepted = (await this.imLoginResult(userId, userSig)).kind === 'accepted'
+    if (accepted) this.#selfId = userId
+    return accepted
   }
 
   /** True exactly when the sign-out succeeded. */
   async imLogout(): Promise<boolean> {
+    this.#selfId = ''
     try {
       return (await this.im.logout()).code === ImErrorCode.OK
     } catch (error) {
@@ -184,6 +206,52 @@ export class ImController extends Controller {
       await this.im.setSelfProfile(profile)
     } catch {
       // The profile is pushed again at the next sign-in.
+    }
+  }
+
+  /** The group's information; none when the service refuses or knows no such group. */
+  async getGroupInfo(groupId: string | null | undefined): Promise<ImGroupInfo | undefined> {
+    const answer = await this.#call(() => this.im.getGroupsInfo([groupId ?? '']))
+    if (answer.code !== ImErrorCode.OK) return undefined
+    const first = answer.data?.[0]
+    return first && first.resultCode === ImErrorCode.OK ? first.groupInfo : undefined
+  }
+
+  /** Clears the one-to-one history with a user; false (after a toast) when it cannot. */
+  async clearC2CHistory(userId: string | null | undefined): Promise<boolean> {
+    if (!userId) {
+      showErrorToast(tr('message.conversation-info-error'))
+      return false
+    }
+    const answer = await this.#call(() => this.im.clearC2CHistoryMessage(userId))
+    if (answer.code === ImErrorCode.OK) return true
+    showErrorToast(answer.desc || String(answer.code))
+    return false
+  }
+
+  /** Sends one text to one user, with the chat page's push information; true when it was sent. */
+  async sendTextMessage(text: string, receiver: string): Promise<boolean> {
+    if (!text) return false
+    const draft = await this.#call(() => this.im.createTextMessage(text))
+    if (draft.code !== ImErrorCode.OK || !draft.data) return false
+    const message = draft.data
+    const sent = await this.#call(() =>
+      this.im.sendMessage({
+        id: message.msgID,
+        receiver,
+        groupID: '',
+        offlinePushInfo: chatOfflinePushInfo(message, { type: 'c2c' }),
+      }),
+    )
+    return sent.code === ImErrorCode.OK
+  }
+
+  /** A call whose throw counts as a failed answer. */
+  async #call<T>(fn: () => Promise<ImResult<T>>): Promise<ImResult<T>> {
+    try {
+      return await fn()
+    } catch (error) {
+      return { code: ImErrorCode.LOCAL_ERROR, desc: errorText(error) }
     }
   }
 
@@ -254,7 +322,7 @@ export function onImNotLoggedIn(): Promise<void> {
 /** Sets up what a chat page needs besides the conversation (the chat area installs it). */
 export type ChatPeerRegistrar = (conversation: ImConversation, user?: unknown) => void
 
-let chatPeerRegistrar: ChatPeerRegistrar | null = null
+let chatPeerRegistrar: ChatPeerRegistrar | null = registerChatPeer
 
 export function setChatPeerRegistrar(registrar: ChatPeerRegistrar | null): void {
   chatPeerRegistrar = registrar
@@ -281,9 +349,19 @@ function activeImService(): ImService {
   return tryFind(ImController)?.im ?? imService()
 }
 
-/** Opens "/chat" with the conversation; nothing is pushed while a chat page is on top. */
+/**
+ * Opens "/chat" with the conversation. A chat page on top of another
+ * conversation gives way to it (it is replaced, not stacked); the same
+ * conversation on top stays as it is.
+ */
 export function openChat(conversation: ImConversation): void {
   chatPeerRegistrar?.(conversation)
+  const top = topRoute()
+  if (top?.path === '/chat') {
+    if (chatConversationOf(top.arguments)?.conversationID === conversation.conversationID) return
+    void replaceRoute('/chat', { arguments: conversation })
+    return
+  }
   void navigateTo('/chat', { arguments: conversation })
 }
 

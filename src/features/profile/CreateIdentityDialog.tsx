@@ -5,8 +5,9 @@ import './createIdentity.css'
 
 /** The carousel turns by itself every this many ms… */
 export const CARD_TURN_MS = 3000
-/** …in a slide of this length. */
+/** …in a slide of this length, on this curve. */
 export const CARD_SLIDE_MS = 300
+export const CARD_SLIDE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)'
 
 const picture = (name: string) => assetUrl(`assets/images/${name}`)
 const cards = [0, 1, 2, 3].map((i) => picture(`material/${i}.webp`))
@@ -32,7 +33,7 @@ function CardCarousel() {
     <div className="identity-carousel" data-testid="identity-carousel">
       <div
         className="identity-track"
-        style={{ transform: `translateX(-${step * 100}%)`, transition: animate ? `transform ${CARD_SLIDE_MS}ms ease-in-out` : 'none' }}
+        style={{ transform: `translateX(-${step * 100}%)`, transition: animate ? `transform ${CARD_SLIDE_MS}ms ${CARD_SLIDE_EASE}` : 'none' }}
         onTransitionEnd={onSlid}
       >
         {[...cards, cards[0]].map((src, i) => (
@@ -44,7 +45,7 @@ function CardCarousel() {
 }
 
 /**
- * Shown after sign-in while the own profile is missing or incomplete. Only
+ * The profile completion card, shown after sign-in while the own profile is missing or incomplete. Only
  * its button leads on: it opens the profile editor, and the dialog closes
  * with whatever that page returns. The back key does nothing here.
  */
@@ -61,10 +62,11 @@ export function CreateIdentityDialog() {
   return (
     <div className="identity-dialog" style={{ backgroundImage: `url("${picture('main/bg_user_card.webp')}")` }} data-testid="create-identity-dialog">
       <img className="identity-title" src={picture('main/icon_user_card_title.webp')} alt="我的身份卡" />
-      <div className="identity-board" style={{ backgroundImage: `url("${picture('main/icon_user_card_board.webp')}")` }}>
+      <div className="identity-board">
         <CardCarousel />
+        <img className="identity-frame" src={picture('main/icon_user_card_board.webp')} alt="" />
+        <img className="identity-label" src={picture('main/icon_user_title.webp')} alt="" />
       </div>
-      <img className="identity-subtitle" src={picture('main/icon_user_title.webp')} alt="" />
       <img className="identity-text" src={picture('main/icon_user_card_text.webp')} alt="" />
       <button
         type="button"
@@ -77,3 +79,5 @@ export function CreateIdentityDialog() {
     </div>
   )
 }
+
+export { CreateIdentityDialog as ProfileCompletionCardDialog }

@@ -60,6 +60,161 @@ export interface ImConversation {
   unreadCount: number
   showName?: string
   faceUrl?: string
+  lastMessage?: ImMessage
+  /** Mark types set on the conversation (1: starred; the app's own kinds above that). */
+  markList?: number[]
+  draftText?: string
+}
+
+/** Element types of a message, numbered as the service numbers them. */
+export const ImElemType = { TEXT: 1, CUSTOM: 2, IMAGE: 3, SOUND: 4, VIDEO: 5 } as const
+export type ImElemType = (typeof ImElemType)[keyof typeof ImElemType]
+
+export type ImMessageStatus = 'sending' | 'success' | 'failed'
+
+/** What a notification of an offline receiver shows; `ext` travels to the tap handler. */
+export interface ImOfflinePushInfo {
+  title?: string
+  desc?: string
+  ext?: string
+  /** Android 8+ channel on OPPO phones. */
+  oppoChannelID?: string
+}
+
+export interface ImTextElem {
+  text: string
+}
+export interface ImCustomElem {
+  data?: string
+  desc?: string
+  extension?: string
+}
+export interface ImImageElem {
+  /** A local file while sending. */
+  path?: string
+  url?: string
+  width: number
+  height: number
+}
+export interface ImSoundElem {
+  path?: string
+  url?: string
+  /** Seconds. */
+  duration: number
+}
+export interface ImVideoElem {
+  videoPath?: string
+  videoUrl?: string
+  snapshotPath?: string
+  snapshotUrl?: string
+  /** Seconds. */
+  duration: number
+  snapshotWidth?: number
+  snapshotHeight?: number
+}
+
+export interface ImMessage {
+  msgID: string
+  /** The sender's IM user id. */
+  sender: string
+  nickName?: string
+  faceUrl?: string
+  /** One-to-one: the other side's IM user id, seen from this device. */
+  userID?: string
+  groupID?: string
+  /** Sent by the signed-in user; absent counts as own. */
+  isSelf?: boolean
+  /** Seconds since the epoch. */
+  timestamp: number
+  /** Order within its conversation. */
+  seq: number
+  elemType: ImElemType
+  status: ImMessageStatus
+  /** Kept on this device only. */
+  localCustomData: string
+  textElem?: ImTextElem
+  customElem?: ImCustomElem
+  imageElem?: ImImageElem
+  soundElem?: ImSoundElem
+  videoElem?: ImVideoElem
+  offlinePushInfo?: ImOfflinePushInfo
+}
+
+/** The conversation id of a message as this device files it. */
+export function conversationIdOf(message: Pick<ImMessage, 'groupID' | 'userID'>): string {
+  return message.groupID ? `group_${message.groupID}` : `c2c_${message.userID ?? ''}`
+}
+
+export interface ImSendOptions {
+  /** The id of a message made by one of the create calls and not sent yet. */
+  id: string
+  /** The receiver's IM user id (one-to-one), else "". */
+  receiver: string
+  /** The group id, else "". */
+  groupID: string
+  offlinePushInfo?: ImOfflinePushInfo
+  /** Upload progress 0–100 of a file message. */
+  onProgress?(percent: number): void
+}
+
+export interface ImHistoryQuery {
+  conversationID: string
+  count: number
+  /** Where the previous page ended; "" for the newest page. */
+  nextSeq?: string
+}
+
+export interface ImHistoryPage {
+  /** Oldest first. */
+  messageList: ImMessage[]
+  nextSeq: string
+  isFinished: boolean
+}
+
+export interface ImConversationPage {
+  conversationList: ImConversation[]
+  /** "" when finished. */
+  nextSeq: string
+  isFinished: boolean
+}
+
+export interface ImGroupInfo {
+  groupID: string
+  groupName?: string
+  faceUrl?: string
+  memberCount: number
+}
+
+export interface ImGroupInfoResult {
+  resultCode: number
+  resultMessage?: string
+  groupInfo?: ImGroupInfo
+}
+
+export interface ImGroupMember {
+  userID: string
+  nickName?: string
+  nameCard?: string
+  friendRemark?: string
+  faceUrl?: string
+}
+
+/** 0 receive and notify, 1 do not receive, 2 receive without notifying. */
+export type ImReceiveOpt = 0 | 1 | 2
+
+export interface ImReceiveOptInfo {
+  userID: string
+  c2CReceiveMessageOpt: ImReceiveOpt
+}
+
+export interface ImMessageListener {
+  onRecvNewMessage?(message: ImMessage): void
+  onMessageModified?(message: ImMessage): void
+}
+
+export interface ImConversationListener {
+  onNewConversation?(list: ImConversation[]): void
+  onConversationChanged?(list: ImConversation[]): void
 }
 
 /** Splits "c2c_<id>" / "group_<id>"; null when the text is neither or the id is empty. */
@@ -137,4 +292,35 @@ export interface ImService {
   setOfflinePushConfig(config: ImOfflinePushConfig): Promise<ImResult>
   /** Whether the account's plan includes the paid features (code 0: it does). */
   checkAbility(): Promise<ImResult<number>>
+
+  // Messages: a created message is a draft until `sendMessage` names its receiver.
+  createTextMessage(text: string): Promise<ImResult<ImMessage>>
+  createCustomMessage(data: string): Promise<ImResult<ImMessage>>
+  createImageMessage(path: string, size?: { width: number; height: number }): Promise<ImResult<ImMessage>>
+  createVideoMessage(videoPath: string, snapshotPath: string, duration: number): Promise<ImResult<ImMessage>>
+  createSoundMessage(path: string, duration: number): Promise<ImResult<ImMessage>>
+  sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>>
+  /** Older messages page by page, newest page first. */
+  getHistoryMessageList(query: ImHistoryQuery): Promise<ImResult<ImHistoryPage>>
+  findMessages(msgIDs: string[]): Promise<ImResult<ImMessage[]>>
+  /** Saves what may change of a message on this device (its local custom data). */
+  modifyMessage(message: ImMessage): Promise<ImResult<ImMessage>>
+  /** Every listener answers its own remover. */
+  addMessageListener(listener: ImMessageListener): () => void
+  cleanConversationUnreadMessageCount(conversationID: string): Promise<ImResult>
+  clearC2CHistoryMessage(userID: string): Promise<ImResult>
+
+  // Conversations
+  getConversationList(nextSeq: string, count: number): Promise<ImResult<ImConversationPage>>
+  addConversationListener(listener: ImConversationListener): () => void
+  markConversation(conversationIDList: string[], markType: number, enableMark: boolean): Promise<ImResult>
+  deleteConversation(conversationID: string): Promise<ImResult>
+  markAllMessageAsRead(): Promise<ImResult>
+
+  // Groups, friends, receive options
+  getGroupsInfo(groupIDList: string[]): Promise<ImResult<ImGroupInfoResult[]>>
+  getGroupMembersInfo(groupID: string, memberList: string[]): Promise<ImResult<ImGroupMember[]>>
+  setFriendInfo(info: { userID: string; friendRemark: string }): Promise<ImResult>
+  getC2CReceiveMessageOpt(userIDList: string[]): Promise<ImResult<ImReceiveOptInfo[]>>
+  setC2CReceiveMessageOpt(userIDList: string[], opt: ImReceiveOpt): Promise<ImResult>
 }

@@ -1,23 +1,26 @@
 /**
  * The app's IM service, chosen at build time by VITE_IM:
- * - "memory" (the default): the in-memory service, for development and tests.
- * A vendor adapter joins here under its own value; it must be loaded lazily,
- * since creating the vendor's client opens a connection at once.
+ * - "memory" (the default): the in-memory service, for development and tests;
+ * - "tencent": the vendor's SDK, loaded as its own chunk when the service
+ *   starts (creating its client opens a connection at once).
  */
 import { choosePort } from '@/platform/choosePort'
 import type { ImService } from './definitions'
 import { MemoryImService } from './memory'
+import { TencentImService } from './tencent'
+import { mediaPorts } from '@/platform/media'
+import { keyValueStore } from '@/platform/storage'
 
 export * from './definitions'
-export { MemoryImService } from './memory'
+export { MemoryImHub, MemoryImService, type ImMessageContent, type PostMessage } from './memory'
 export * from './memoryUserSig'
 
-// No native.ts or web.ts: until a vendor adapter joins, memory.ts serves every build
-// (without a script: that is scripted.ts, for tests only).
+// No native.ts or web.ts: the vendor's web SDK serves the phone and the browser alike
+// (tencent.ts); memory.ts serves development builds (scripted.ts is for tests only).
 
-export type ImServiceKind = 'memory'
+export type ImServiceKind = 'memory' | 'tencent'
 
-export const imServiceKinds: readonly ImServiceKind[] = ['memory']
+export const imServiceKinds: readonly ImServiceKind[] = ['memory', 'tencent']
 
 /** The service kind of a VITE_IM value; an unknown value is refused rather than guessed. */
 export function imServiceKind(value: string | undefined = import.meta.env.VITE_IM): ImServiceKind {
@@ -33,6 +36,12 @@ export function createImService(kind: ImServiceKind = imServiceKind()): ImServic
     case 'memory':
       // A short start shows the splash waiting for it, as on a phone.
       return new MemoryImService({ initDelayMs: 300 })
+    case 'tencent':
+      return new TencentImService({
+        load: async () => (await import('./tencentSdk')).tencentSdk,
+        readFile: (path) => mediaPorts().files.read(path),
+        store: keyValueStore(),
+      })
   }
 }
 

@@ -9,15 +9,40 @@ import {
   type ImConversation,
   type ImInitOptions,
   type ImKitCallback,
+  type ImMessage,
+  type ImSendOptions,
   type ImOfflinePushConfig,
   type ImResult,
   type ImSelfProfile,
   type ImService,
 } from './definitions'
-import { imFail, MemoryImService, type MemoryImInitState } from './memory'
+import { imFail, MemoryImService, type MemoryImInitState, type MemoryImOptions } from './memory'
 
-type Method = Exclude<keyof ImService, 'init'>
-type Scripted = { result: ImResult<unknown> } | { error: unknown }
+type Method = Exclude<keyof ImService, 'init' | 'addMessageListener' | 'addConversationListener'>
+type Scripted = { result: ImResult<unknown> } | { error: unknown } | { hold: Promise<void> }
+
+/** The calls of the message and conversation API, recorded and scriptable like the others. */
+const WRAPPED = [
+  'createTextMessage',
+  'createCustomMessage',
+  'createImageMessage',
+  'createVideoMessage',
+  'createSoundMessage',
+  'getHistoryMessageList',
+  'findMessages',
+  'modifyMessage',
+  'cleanConversationUnreadMessageCount',
+  'clearC2CHistoryMessage',
+  'getConversationList',
+  'markConversation',
+  'deleteConversation',
+  'markAllMessageAsRead',
+  'getGroupsInfo',
+  'getGroupMembersInfo',
+  'setFriendInfo',
+  'getC2CReceiveMessageOpt',
+  'setC2CReceiveMessageOpt',
+] as const satisfies readonly Method[]
 
 export class ScriptedImService extends MemoryImService {
   readonly calls: { method: keyof ImService; args: unknown[] }[] = []
@@ -33,6 +58,24 @@ export class ScriptedImService extends MemoryImService {
 
   private readonly scripted = new Map<Method, Scripted[]>()
   private held: Promise<boolean> | null = null
+
+  constructor(options?: MemoryImOptions) {
+    super(options)
+    for (const method of WRAPPED) {
+      const base = (this[method] as (...args: unknown[]) => Promise<ImResult<unknown>>).bind(this)
+      Object.defineProperty(this, method, {
+        value: async (...args: unknown[]) => (await this.takeAsync(method, args)) ?? base(...args),
+      })
+    }
+  }
+
+  override async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
+    const { onProgress: _, ...recorded } = options
+    const scripted = await this.takeAsync<ImMessage>('sendMessage', [recorded])
+    if (scripted) return scripted
+    if (this.user && this.offline) return imFail(ImErrorCode.CONNECTION_FAILED, 'network unavailable')
+    return super.sendMessage(options)
+  }
 
   // ------------------------------------------------------------------ ImService
 
@@ -148,6 +191,13 @@ export class ScriptedImService extends MemoryImService {
     this.queue(method, { error })
   }
 
+  /** The next call of `method` waits until `release`, then goes on as usual. */
+  holdNext(method: Method): { release(): void } {
+    let release: () => void = () => {}
+    this.queue(method, { hold: new Promise<void>((r) => (release = r)) })
+    return { release: () => release() }
+  }
+
   /** Adds a conversation of `owner` (default: the signed-in user). */
   addConversation(conversation: ImConversation, owner: string = this.user): void {
     this.ownConversations(owner).set(conversation.conversationID, { ...conversation })
@@ -197,7 +247,20 @@ export class ScriptedImService extends MemoryImService {
   private take<T = undefined>(method: Method, args: unknown[]): ImResult<T> | undefined {
     this.calls.push({ method, args })
     const next = this.scripted.get(method)?.shift()
+    if (!next || 'hold' in next) return undefined
+    if ('error' in next) throw next.error
+    return next.result as ImResult<T>
+  }
+
+  /** `take`, waiting out a hold first. */
+  private async takeAsync<T = undefined>(method: Method, args: unknown[]): Promise<ImResult<T> | undefined> {
+    this.calls.push({ method, args })
+    const next = this.scripted.get(method)?.shift()
     if (!next) return undefined
+    if ('hold' in next) {
+      await next.hold
+      return undefined
+    }
     if ('error' in next) throw next.error
     return next.result as ImResult<T>
   }

@@ -50,6 +50,17 @@ export class CachedKeyValueStore implements KeyValueStore {
     return this.setString(key, JSON.stringify(value))
   }
 
+  getStringList(key: string): string[] | null {
+    if (!this.isOpen) return null
+    const list = this.getJson<unknown>(key)
+    return Array.isArray(list) && list.every((v) => typeof v === 'string') ? list : null
+  }
+
+  setStringList(key: string, values: readonly string[]): Promise<void> {
+    if (!this.isOpen) return Promise.resolve()
+    return this.setJson(key, values)
+  }
+
   remove(key: string): Promise<void> {
     this.data.delete(key)
     return this.enqueue(() => this.backend.remove(key))

@@ -14,6 +14,10 @@ export interface KeyValueStore {
   /** Parses the stored text as JSON; a missing or unparsable value reads as null. */
   getJson<T = unknown>(key: string): T | null
   setJson(key: string, value: unknown): Promise<void>
+  /** A list of texts (kept as a JSON array); nothing while the store is not open, or when the value is no such list. */
+  getStringList(key: string): string[] | null
+  /** Writes nothing while the store is not open. */
+  setStringList(key: string, values: readonly string[]): Promise<void>
   remove(key: string): Promise<void>
   keys(): string[]
 }

@@ -26,6 +26,8 @@ export interface RefreshIndicatorProps {
   onLoading?: () => unknown
   /** Shows the footer; by default when pull-up is on or the list reports no more data. */
   showFooter?: boolean
+  /** Content at the top of the scroller, before the children. */
+  header?: ReactNode
   /** The scrolling content; a virtual list passes `scrollParent` to its customScrollParent. */
   children: (scrollParent: HTMLElement | null) => ReactNode
 }
@@ -45,7 +47,7 @@ function settle(fn: () => unknown): Promise<unknown> {
  * classic footer at its end. Touch gestures are handled here, so it works the
  * same in the Android web view and in a touch-enabled Chromium.
  */
-export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, onLoading, showFooter, children }: RefreshIndicatorProps) {
+export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, onLoading, showFooter, header: top, children }: RefreshIndicatorProps) {
   const header = useObservable(controller.header)
   const footer = useObservable(controller.footer)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
@@ -240,6 +242,7 @@ export function RefreshIndicator({ controller, onRefresh, enablePullUp = true, o
           {header !== HeaderStatus.idle || offset > 0 ? <RefreshHeader status={header} /> : null}
         </div>
         <div className="ptr-scroller" ref={setScroller}>
+          {top}
           {children(scroller)}
           <div className="ptr-end" aria-hidden="true" />
           {footerShown ? <RefreshFooter status={footer} onTap={enablePullUp ? startLoading : undefined} /> : null}

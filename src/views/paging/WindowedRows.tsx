@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { useCallback, useContext, useEffect, type Key, type ReactNode } from 'react'
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
@@ -30,6 +30,20 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   // Kept while the rows stay the same: a new key function makes the virtualizer lay out every row again.
   const keyOf = useCallback((index: number) => (itemKey ? (itemKey(items[index], index) as string | number) : index), [items, itemKey])
   const estimateSize = useCallback(() => estimate, [estimate])
+  // Where the rows begin inside the scroller: below a header the scroller may show above them.
+  const box = useRef<HTMLDivElement | null>(null)
+  const [margin, setMargin] = useState(0)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const measure = () => setMargin(Math.max(0, Math.round(el.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop)))
+    measure()
+    const above = el.previousElementSibling
+    if (!above || typeof ResizeObserver !== 'function') return
+    const watcher = new ResizeObserver(measure)
+    watcher.observe(above)
+    return () => watcher.disconnect()
+  }, [scrollParent])
   // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -40,6 +54,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     paddingStart: startPx,
     paddingEnd: endPx,
     getItemKey: keyOf,
+    scrollMargin: margin,
     useFlushSync: false,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
@@ -51,9 +66,9 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [atEnd, items.length])
   return (
-    <div className="paged-window" style={{ height: virtualizer.getTotalSize() }}>
+    <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
       {rows.map((r) => (
-        <Slot key={r.key} index={r.index} start={r.start} measure={sizes ? undefined : virtualizer.measureElement}>
+        <Slot key={r.key} index={r.index} start={r.start - margin} measure={sizes ? undefined : virtualizer.measureElement}>
           {row(items[r.index], r.index)}
         </Slot>
       ))}

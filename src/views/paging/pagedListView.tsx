@@ -33,6 +33,8 @@ export interface PagedListViewProps<T, C extends AnyPagedController<T>> {
   separatorBuilder?: (item: T, index: number) => ReactNode
   /** Row identity for React (default: the index). */
   itemKey?: (item: T, index: number) => Key
+  /** Content above the rows in the same scroller, in every state; a sticky child of it stays on top. */
+  header?: ReactNode
 }
 
 function sides(p: ListPadding | undefined) {
@@ -62,6 +64,7 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
   onItemTap,
   separatorBuilder,
   itemKey,
+  header,
 }: PagedListViewProps<T, C>) {
   const controller = useController(type, tag)
   const state = controller.pagingState
@@ -81,6 +84,7 @@ export function PagedListView<T, C extends AnyPagedController<T>>({
       enablePullUp={pullUp}
       onLoading={() => controller.loadMore()}
       showFooter={enablePullUp && hasItems}
+      header={header}
     >
       {(scrollParent) => {
         if (state.firstLoad) return <LoadingView />

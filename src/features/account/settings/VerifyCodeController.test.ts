@@ -119,7 +119,7 @@ describe('the phone change', () => {
     const mine = put(MineController, new MineController())
     const phoneAtReload: (string | undefined)[] = []
     vi.spyOn(mine, 'loadUser').mockImplementation(async (opts) => {
-      if (opts?.forceReload) phoneAtReload.push(readLoginCertificate()?.user?.phone)
+      if (opts?.forceRefresh) phoneAtReload.push(readLoginCertificate()?.user?.phone)
     })
 
     void navigateTo('/verifyCode', { parameters: { phone: DEMO_PHONE } })

@@ -17,6 +17,6 @@ export async function onPhoneRebound(phone: string): Promise<void> {
     console.warn('storing the new phone failed', error)
   }
   const mine = tryFind(MineController)
-  if (mine) void mine.loadUser({ forceReload: true }).catch(() => undefined)
+  if (mine) void mine.loadUser({ forceRefresh: true }).catch(() => undefined)
   returnToRoute('/main')
 }

@@ -196,7 +196,7 @@ describe('save', () => {
     let reloaded!: () => void
     loadUser.mockReturnValue(new Promise<void>((r) => (reloaded = r)))
     const saving = c.save()
-    await vi.waitFor(() => expect(loadUser).toHaveBeenCalledWith({ forceReload: true, refreshChatProfile: true }))
+    await vi.waitFor(() => expect(loadUser).toHaveBeenCalledWith({ forceRefresh: true, refreshIm: true }))
     expect(updateUser).toHaveBeenCalledWith(c.collectChanges())
     expect(toastText()).toBe('修改成功')
     expect(routeNames()).toEqual(['/myProfile'])

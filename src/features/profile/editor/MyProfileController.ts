@@ -256,7 +256,7 @@ export class MyProfileController extends Controller {
       if (empty('role')) return showToast(tr('mine.profile-need-role'))
       if (!accepted(await run(this.api.updateUser(body)))) return
       showToast(tr('mine.profile-saved'))
-      await tryFind(MineController)?.loadUser({ forceReload: true, refreshChatProfile: true })
+      await tryFind(MineController)?.loadUser({ forceRefresh: true, refreshIm: true })
       closeRoute(this.routeId)
     })
   }

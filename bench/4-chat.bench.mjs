@@ -1,0 +1,113 @@
+// A chat of 10,000 messages: opened, then scrolled from the newest message up to the first under 4× CPU
+// throttling, older pages coming in as the top is reached. The mock build's demo account talks to a mock
+// user through the test handle's IM hub.
+import { median, percentile, report, run, serve, throttledPage, launch } from './lib.mjs'
+
+const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
+// About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
+const STEP_PX = Number(process.env.CHAT_BENCH_STEP ?? 64)
+const OUT = 'bench-results/mock-chat'
+const PORT = 4305
+const API = 'https://api.mock.aofan.test'
+// One run takes minutes (10,000 rows at a row a frame); CHAT_BENCH_RUNS asks for more.
+const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 1)
+
+if (!process.env.CHAT_BENCH_NO_BUILD) run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+
+async function signIn(page, url) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__app && '__aofanMock' in globalThis, null, { timeout: 60_000 })
+  await page.evaluate(async (api) => {
+    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
+    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
+    put('isShowTeenDialog', 'true')
+    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
+    put('loginCertificate', JSON.stringify(reply.data ?? reply))
+  }, API)
+  await page.reload()
+  await page.waitForFunction(() => window.__app && document.querySelector('[data-route="/main"]'), null, { timeout: 60_000 })
+}
+
+async function measure(browser, url) {
+  const { context, page } = await throttledPage(browser)
+  try {
+    await signIn(page, url)
+    await page.evaluate((n) => window.__app.im.seedMessages(n), MESSAGES)
+    await page.evaluate(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask' })
+    })
+    const opened = await page.evaluate(() => performance.now())
+    await page.evaluate(() => window.__app.im.openChat(0))
+    await page.waitForFunction((n) => [...document.querySelectorAll('[data-testid="chat-row"]')].some((r) => r.textContent.includes(`消息 #${n}`)), MESSAGES, {
+      timeout: 60_000,
+    })
+    const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
+
+    const scroll = await page.evaluate(
+      ([step]) =>
+        new Promise((resolve) => {
+          const scroller = document.querySelector('[data-route="/chat"] [data-virtuoso-scroller]')
+          const rows = () => scroller.querySelectorAll('[data-testid="chat-row"]')
+          const frames = []
+          let most = rows().length
+          let last = 0
+          const atTop = () => scroller.scrollTop <= 0 && [...rows()].some((r) => r.textContent.includes('消息 #1') && !/消息 #1\d/.test(r.textContent))
+          const tick = (t) => {
+            frames.push(t - last)
+            last = t
+            most = Math.max(most, rows().length)
+            if (atTop()) {
+              resolve({ frames, most })
+              return
+            }
+            scroller.scrollTop -= step
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame((t) => {
+            last = t
+            scroller.scrollTop -= step
+            requestAnimationFrame(tick)
+          })
+        }),
+      [STEP_PX],
+    )
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    const tasks = await page.evaluate(() => window.__longTasks)
+    const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
+    return {
+      most: scroll.most,
+      p95: percentile(scroll.frames, 95),
+      frames: scroll.frames.length,
+      longTasks: after.length,
+      longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
+      toPaint: painted - opened,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const browser = await launch()
+const app = await serve(OUT, PORT)
+try {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${app.url}/`))
+  const mid = (key) => median(runs.map((r) => r[key]))
+  const longest = Math.max(...runs.map((r) => r.longest))
+  report([
+    ['figure', 'chat', 'goal'],
+    [`rows mounted at most (${MESSAGES} messages)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
+    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 16.7'],
+    ['  each run', runs.map((r) => r.p95.toFixed(1)).join(' / '), ''],
+    ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
+    ['open to first paint of the chat (ms)', mid('toPaint').toFixed(0), ''],
+    [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],
+  ])
+} finally {
+  app.stop()
+  await browser.close()
+}
