@@ -3,7 +3,6 @@ import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHan
 import { OverlayHost } from '@/lib/OverlayHost'
 import { I18nProvider } from '@/lib/i18n'
 import { exitApp, onBackButton } from '@/platform/app'
-import { installImLifecycleObserver } from '@/features/chat/ImLifecycleObserver'
 import { appRoutes } from './appRoutes'
 
 /** Closes the soft keyboard when a tap lands outside any text field. */
@@ -19,8 +18,6 @@ export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
   const [started] = useState(() => {
     configureRoutes(appRoutes)
     setExitHandler(() => void exitApp())
-    // Lives for the whole run, like the root itself.
-    installImLifecycleObserver()
     return true
   })
   // Once, though StrictMode runs effects twice.

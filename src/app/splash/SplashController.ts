@@ -7,30 +7,20 @@ import { isJsonObject, parseJsonLossless, stringifyJson } from '@/core/models/js
 import { ThirdPartyConfigEntity, type LoginCertificate, type PolicyTypeEntity } from '@/core/models/session'
 import { ApiRepository, findApiRepository, registerApiRepository } from '@/core/net/ApiRepository'
 import { POLICY_BASE_URL } from '@/core/net/config'
-import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
-import { registerCardPublishService } from '@/core/services/CardPublishService'
-import { registerDataCacheService } from '@/core/services/DataCacheService'
-import { LocationService, registerLocationService } from '@/core/services/LocationService'
-import { registerMomentPublishService } from '@/core/services/MomentPublishService'
-import { findEntityStores } from '@/core/state/EntityStores'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
-import { AuthController } from '@/features/account/AuthController'
-import { oneClickLoginController } from '@/features/account/OneClickLoginController'
 import { openWebPage } from '@/features/account/openWebPage'
 import { isServerPageAddress } from '@/features/account/web/webPageRules'
-import { ImController } from '@/features/chat/ImController'
-import { PushController } from '@/features/chat/PushController'
-import { MineController } from '@/features/profile/MineController'
 import { Controller } from '@/lib/controller'
 import { showToast } from '@/lib/overlay'
-import { find, put, tryFind } from '@/lib/registry'
+import { find } from '@/lib/registry'
 import { exitApp as endApp } from '@/platform/app'
-import { registerMapEventHandler } from '@/platform/map'
 import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
-import { installSessionExpiry } from '@/app/sessionExpiry'
 import { showAgreementDialog } from './agreementDialog'
-import { retryImSignIn, waitForNetwork as waitForNetworkEvent } from './imSignInRetry'
+import { waitForNetwork as waitForNetworkEvent } from './waitForNetwork'
+
+// Loaded once the agreement and the configuration are in.
+const sessionServices = () => import('./sessionServices')
 
 export const AGREE_KEY = 'isAgree'
 export const CONFIG_KEY = 'config'
@@ -118,7 +108,7 @@ export async function loadServerConfig(controller: SplashController): Promise<vo
     void saveServerConfig(fetched)
   }
   if (controller.isClosed) return
-  controller.startServices()
+  await controller.startServices()
 }
 
 export function retryLoadServerConfig(controller: SplashController): Promise<void> {
@@ -150,17 +140,10 @@ export class SplashController extends Controller {
   }
 
   async bootstrap(): Promise<void> {
-    registerMapEventHandler()
-    // A new region text shows on the mine tab once its user is read again.
-    registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceRefresh: true }) }))
     registerApiRepository()
     find(ApiRepository)
-    registerAudioPlayerService()
-    registerDataCacheService()
-    // Made now, so the stores hear every follow and like from the start.
-    findEntityStores()
-    registerCardPublishService()
-    registerMomentPublishService()
+    // A returning user needs the session's code at once: it loads while the configuration does.
+    if (isAgreementAccepted()) void sessionServices()
     if (!isAgreementAccepted()) {
       await this.loadPolicyList()
       await new Promise<void>((resolve) => this.setTimeout(resolve, AGREEMENT_DELAY_MS))
@@ -197,21 +180,23 @@ export class SplashController extends Controller {
     void openWebPage(title, url)
   }
 
-  #enterApp(): void {
+  async #enterApp(): Promise<void> {
+    const { AuthController } = await sessionServices()
     find(AuthController)
       .routeAfterLogin()
       .catch((error: unknown) => console.warn('routing after sign-in failed', error))
   }
 
-  /** The sign-out on an expired session, the session, IM and push controllers for the whole run, then the sign-in check. */
-  startServices(): void {
-    oneClickLoginController().init()
-    installSessionExpiry()
-    put(ImController, new ImController(), { permanent: true })
-    put(AuthController, new AuthController(find(ImController)), { permanent: true })
-    find(ImController).startImAndTheme()
-    put(PushController, new PushController(), { permanent: true })
-    void this.checkLogin()
+  /**
+   * The app-wide services, the sign-out on an expired session, the session,
+   * IM and push controllers for the whole run, then the sign-in check.
+   */
+  async startServices(): Promise<void> {
+    const services = await sessionServices()
+    if (this.isClosed) return
+    services.registerAppServices()
+    services.startSessionServices()
+    await this.checkLogin()
   }
 
   /**
@@ -235,10 +220,11 @@ export class SplashController extends Controller {
         goToLogin()
         return
       }
+      const { ImController, retryImSignIn } = await sessionServices()
       const result = await find(ImController).imLoginResult(userId, userSig)
       switch (result.kind) {
         case 'accepted':
-          this.#enterApp()
+          await this.#enterApp()
           return
         case 'refused':
           void clearLoginCertificate()
@@ -247,7 +233,7 @@ export class SplashController extends Controller {
         case 'error':
         case 'unavailable':
           if (result.kind === 'error' && result.error !== undefined) showToast(errorText(result.error))
-          this.#enterApp()
+          await this.#enterApp()
           void retryImSignIn(find(ImController), userId, userSig, this.waitForNetwork).catch((error: unknown) =>
             console.warn('IM sign-in retry failed', error),
           )

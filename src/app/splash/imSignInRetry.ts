@@ -8,21 +8,9 @@ import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { findSessionService } from '@/core/services/SessionService'
 import type { ImController } from '@/features/chat/ImController'
 
-/** The longest wait between two tries. */
-export const IM_RETRY_MS = 30_000
+import { waitForNetwork } from './waitForNetwork'
 
-/** Until the network comes back (the browser's and Android web view's "online" event), at most `ms`. */
-export function waitForNetwork(ms = IM_RETRY_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer)
-      globalThis.removeEventListener?.('online', done)
-      resolve()
-    }
-    const timer = setTimeout(done, ms)
-    globalThis.addEventListener?.('online', done)
-  })
-}
+export { IM_RETRY_MS, waitForNetwork } from './waitForNetwork'
 
 /** Tries the IM sign-in until it is answered; ends when the session it belongs to ended. */
 export async function retryImSignIn(im: ImController, userId: string, userSig: string, wait: () => Promise<void> = waitForNetwork): Promise<void> {

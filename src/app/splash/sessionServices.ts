@@ -1,0 +1,47 @@
+/**
+ * What the app needs once the agreement and the server configuration are in:
+ * the app-wide services, and the session, IM and push controllers. Loaded
+ * apart from the splash, so a first run shows its agreement without this code.
+ */
+import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
+import { registerCardPublishService } from '@/core/services/CardPublishService'
+import { registerDataCacheService } from '@/core/services/DataCacheService'
+import { LocationService, registerLocationService } from '@/core/services/LocationService'
+import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { findEntityStores } from '@/core/state/EntityStores'
+import { AuthController } from '@/features/account/AuthController'
+import { oneClickLoginController } from '@/features/account/OneClickLoginController'
+import { ImController } from '@/features/chat/ImController'
+import { installImLifecycleObserver } from '@/features/chat/ImLifecycleObserver'
+import { PushController } from '@/features/chat/PushController'
+import { MineController } from '@/features/profile/MineController'
+import { find, put, tryFind } from '@/lib/registry'
+import { registerMapEventHandler } from '@/platform/map'
+import { installSessionExpiry } from '@/app/sessionExpiry'
+import { retryImSignIn } from './imSignInRetry'
+
+export { AuthController, ImController, retryImSignIn }
+
+/** App-wide services, each made on first use; the entity stores now, so they hear every follow and like. */
+export function registerAppServices(): void {
+  registerMapEventHandler()
+  // A new region text shows on the mine tab once its user is read again.
+  registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceRefresh: true }) }))
+  registerAudioPlayerService()
+  registerDataCacheService()
+  findEntityStores()
+  registerCardPublishService()
+  registerMomentPublishService()
+}
+
+/** The sign-out on an expired session, and the session, IM and push controllers for the whole run. */
+export function startSessionServices(): void {
+  oneClickLoginController().init()
+  installSessionExpiry()
+  put(ImController, new ImController(), { permanent: true })
+  put(AuthController, new AuthController(find(ImController)), { permanent: true })
+  find(ImController).startImAndTheme()
+  put(PushController, new PushController(), { permanent: true })
+  // Lives for the whole run, like the root itself.
+  installImLifecycleObserver()
+}
