@@ -24,7 +24,7 @@ function memoryStore(values: Record<string, string> = {}) {
 afterEach(() => resetI18nForTests())
 
 describe('message files', () => {
-  it('are both bundled', () => {
+  it('are both at hand: zh bundled, en loaded when it is the start or chosen locale', () => {
     expect(Object.keys(resources).sort()).toEqual(['en', 'zh'])
   })
 

@@ -8,20 +8,33 @@ export const fallbackLocale: AppLocale = 'zh'
 /** Key-value store entry holding the locale the user picked. */
 export const localeStorageKey = 'appLocale'
 
-// Message files are flat objects ("area.name": "text"), bundled at build time so
-// the first frame never waits for a fetch.
-const files = import.meta.glob<Record<string, string>>('/public/assets/strings/*.json', {
-  eager: true,
-  import: 'default',
-})
-
 /** Flat message tables by locale ("area.name" → text). */
 export type Messages = Readonly<Record<string, string>>
 export type Resource = Readonly<Record<string, { readonly translation: Messages }>>
 
-export const resources: Resource = Object.fromEntries(
-  Object.entries(files).map(([path, messages]) => [path.replace(/^.*\/([\w-]+)\.json$/, '$1'), { translation: messages }]),
-)
+// Message files are flat objects ("area.name": "text"). The zh one, the
+// fallback of every text, is bundled, so the first frame never waits for it;
+// another loads when it is the start locale or is chosen.
+const zhFile = import.meta.glob<Messages>('/public/assets/strings/zh.json', { eager: true, import: 'default' })
+const otherFiles = import.meta.glob<Messages>(['/public/assets/strings/*.json', '!/public/assets/strings/zh.json'], { import: 'default' })
+const localeOf = (path: string) => path.replace(/^.*\/([\w-]+)\.json$/, '$1')
+
+const tables: Record<string, { translation: Messages }> = Object.fromEntries(Object.entries(zhFile).map(([path, messages]) => [localeOf(path), { translation: messages }]))
+
+/** The message tables loaded so far (zh from the start). */
+export const resources: Resource = tables
+
+/** Loads a locale's messages once; a file that fails to load leaves the zh texts in place. */
+export async function loadLocaleMessages(lng: string): Promise<void> {
+  if (tables[lng]) return
+  const loader = Object.entries(otherFiles).find(([path]) => localeOf(path) === lng)?.[1]
+  if (!loader) return
+  try {
+    tables[lng] = { translation: await loader() }
+  } catch (error) {
+    console.warn(`messages of ${lng} not loaded`, error)
+  }
+}
 
 const PLACEHOLDER = /\{\{\s*([\w.-]+)\s*\}\}/g
 
@@ -113,6 +126,7 @@ export function initI18n(opts: InitI18nOptions): Promise<void> {
     store = opts.store
     await store.open()
     const lng = resolveStartLocale(store.getString(localeStorageKey), opts.deviceLocale ?? deviceLocale())
+    await loadLocaleMessages(lng)
     if (app) await app.changeLanguage(lng)
     else app = new Translator(resources, lng)
     setDocumentLang(app.language)
@@ -131,6 +145,7 @@ export function currentLocale(): AppLocale {
  */
 export async function changeLocale(lng: string): Promise<void> {
   const next = matchLocale(lng) ?? fallbackLocale
+  await loadLocaleMessages(next)
   if (app) await app.changeLanguage(next)
   setDocumentLang(next)
   await store?.setString(localeStorageKey, next)
@@ -161,7 +176,7 @@ export function useTranslation(): { t: Translator['t']; i18n: Translator } {
   return { t: i18n.t, i18n }
 }
 
-/** A separate translator for tests, with the real message files unless others are given. */
+/** A separate translator for tests, with the message files loaded so far (the test set-up loads them all) and any others given. */
 export function createTestI18n(lng: string = fallbackLocale, extra?: Resource): Translator {
   return new Translator(extra ? mergeResources(resources, extra) : resources, lng)
 }
