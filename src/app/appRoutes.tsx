@@ -5,6 +5,8 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
+import type { ContrastTagEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
@@ -64,14 +66,16 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    /** {id}: the user shown. */
+    '/userDetail': { arguments: { id: Id } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}
     '/addUserSearch': {}
     '/addUserVerify': {}
     '/nearbyMap': {}
-    '/publishCard': {}
+    /** The contrast tag to start with, when one is chosen. */
+    '/publishCard': { arguments: ContrastTagEntity | undefined }
     '/contrastTagPage': {}
     '/myContrast': {}
     '/publishMoment': {}
