@@ -82,7 +82,7 @@ export function ExplorePage() {
                 <Swiper
                   className="ex-pager"
                   modules={[Virtual]}
-                  virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+                  virtual={{ addSlidesBefore: 0, addSlidesAfter: 0 }}
                   slidesPerView={1}
                   nested
                   touchStartPreventDefault={false}
