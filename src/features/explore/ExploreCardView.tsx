@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import type { ContrastTagEntity, ExplorationCardEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findDataCacheService } from '@/core/services/DataCacheService'
-import { cardValuesMissing, loadCard, toggleCardThumb, useCardPending, useCardShadow } from '@/core/state'
+import { cardValuesMissing, findEntityStores, loadCard, toggleCardThumb, useCardPending, useCardShadow } from '@/core/state'
 import { navigateTo } from '@/lib/navigator'
 import { cssW, w } from '@/lib/scale'
 import { formatCount } from '@/utils/format'
@@ -99,6 +99,9 @@ export function ExploreCardView({ card, miniPlayer = false, height, bottomGap = 
   }
   const { owner, tag } = useCardOwnerAndTag(card, current)
   const counts = useCardShadow(card.id)
+  const shadow = findEntityStores().cards.get(card.id)
+  // For tests and assistive tools: whether the counters show server values yet.
+  const countsState = !shadow ? 'loading' : cardValuesMissing(card.id) ? 'partial' : 'loaded'
   const thumbPending = useCardPending(card.id)
   const panel = useRef<HTMLDivElement | null>(null)
   const content = useRef<HTMLDivElement | null>(null)
@@ -155,7 +158,7 @@ export function ExploreCardView({ card, miniPlayer = false, height, bottomGap = 
   const position = displayPosition(card)
   const heightStyle: CSSProperties = height !== undefined ? { height: cssW(height) } : { height: '100%' }
   return (
-    <div className="ex-card" data-testid="explore-card" data-card-id={card.id} data-face={back ? 'back' : 'front'} data-mini-player={miniPlayer} style={heightStyle}>
+    <div className="ex-card" data-testid="explore-card" data-card-id={card.id} data-face={back ? 'back' : 'front'} data-mini-player={miniPlayer} data-counts={countsState} style={heightStyle}>
       <div className="ex-vs-row">
         <TagLabel side="left" text={tag?.tagFront ?? ''} highlighted={!back} onTap={back ? startFlip : undefined} />
         <img className="ex-vs" src={assetUrl('assets/images/explore/vs.svg')} alt="VS" draggable={false} />
