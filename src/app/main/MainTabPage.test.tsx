@@ -6,7 +6,9 @@ import { initI18n, tr } from '@/lib/i18n'
 import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry } from '@/lib/registry'
+import { put, resetRegistry } from '@/lib/registry'
+import { fixedTags } from '@/lib/tags'
+import { ExploreCardListController } from '@/features/explore/deckControllers'
 import { badgeText, EXIT_WINDOW_MS, MainTabController } from './MainTabController'
 import MainTabPage from './MainTabPage'
 
@@ -36,6 +38,8 @@ describe('MainTabPage', () => {
   beforeEach(async () => {
     exits = 0
     setExitHandler(() => exits++)
+    // The explore tab's deck reaches the server; not here.
+    put(ExploreCardListController, new ExploreCardListController({ getCardList: async () => [], getFilterCardPage: async () => [] }), { tag: fixedTags.exploreCardList, permanent: true })
     configureRoutes([
       {
         name: '/main',
