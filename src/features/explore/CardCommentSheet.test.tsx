@@ -91,7 +91,7 @@ it('a reply to a reply goes into the same thread, names whom it answers, and cou
   expect(await within(sheet()).findByRole('heading', { name: '共7条评论' })).toBeInTheDocument()
   findDataCacheService().cardCommentCounts.clear()
   const first = thread('光线真好')
-  tap(within(first).getAllByRole('button', { name: '回复', exact: true })[1])
+  tap(within(first).getAllByRole('button', { name: '回复' })[1])
   expect(await screen.findByPlaceholderText('回复 @阿深')).toBeInTheDocument()
   await reply('我也觉得')
   expect(posted).toEqual([{ content: '我也觉得', commentId: '1', targetUserId: '12' }])
@@ -125,7 +125,7 @@ it('a top-level comment: typed text stays on the bar trimmed, "发送" posts it,
 
 it('a blank reply is refused with a toast and sends nothing', async () => {
   await openSheet()
-  tap(within(thread('在哪拍的')).getByRole('button', { name: '回复', exact: true }))
+  tap(within(thread('在哪拍的')).getByRole('button', { name: '回复' }))
   await reply('   ')
   expect(posted).toEqual([])
   expect(screen.getByText('请输入有效内容')).toBeInTheDocument()
