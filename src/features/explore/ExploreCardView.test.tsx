@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react'
-import { useReducer } from 'react'
 import { beforeEach, expect, it } from 'vitest'
 import { ContrastTagEntity, ExplorationCardEntity, type UserEntity } from '@/core/models'
 import { DataCacheService, registerDataCacheService, type DataCacheApi } from '@/core/services/DataCacheService'
 import { EntityStores, registerEntityStores } from '@/core/state'
+import { observable } from '@/lib/controller'
+import { useObservable } from '@/lib/hooks'
 import { makeUser } from '@/test/factories'
 import { renderHost, setupHost } from '@/test/host'
 import type { FrameClock } from './cardFlip'
@@ -99,27 +100,18 @@ it('shows the face its record was left on, and the counters the card store holds
 
 it('an owner that arrives after the view moved to another card is not shown on it', async () => {
   holdOwners = true
-  let shown = card('3')
-  let rerender: () => void = () => {}
+  const shown = observable(card('3'))
   function Host() {
-    const [, set] = useStateTick()
-    rerender = set
-    return <ExploreCardView card={shown} />
+    return <ExploreCardView card={useObservable(shown)} />
   }
   renderHost(() => {
     registerCache()
     return <Host />
   })
   await act(async () => {})
-  shown = card('4')
-  act(() => rerender())
+  act(() => shown.set(card('4')))
   await act(async () => owners.get('73')!(makeUser({ id: '73', nickname: '上一张的主人' })))
   expect(screen.queryByText('上一张的主人')).toBeNull()
   await act(async () => owners.get('74')!(makeUser({ id: '74', nickname: '这一张的主人' })))
   expect(screen.getByText('这一张的主人')).toBeInTheDocument()
 })
-
-function useStateTick(): [number, () => void] {
-  const [n, bump] = useReducer((x: number) => x + 1, 0)
-  return [n, bump]
-}

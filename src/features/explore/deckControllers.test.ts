@@ -39,8 +39,9 @@ function held(kind: Call['kind'], page: number, filter?: CardFilter): Promise<Ex
       filter,
       answer: async (reply) => {
         // The unfiltered list raises after the central toast; the filtered one answers undefined.
-        if (reply === 'fail') kind === 'list' ? reject(new ApiError(500, 'busy')) : resolve(undefined)
-        else resolve(cards(reply))
+        if (reply !== 'fail') resolve(cards(reply))
+        else if (kind === 'list') reject(new ApiError(500, 'busy'))
+        else resolve(undefined)
         await new Promise((r) => setTimeout(r, 0))
       },
     })
