@@ -60,8 +60,13 @@ test.describe('explore deck', () => {
     expect(await cardListCalls(page)).toEqual(['page=1&size=10'])
     // Only the card on screen and its neighbours are mounted.
     await expect(page.getByTestId('explore-card')).toHaveCount(2)
-    await expect(currentCard(page).getByText(/^反差值：\d+$/)).toBeVisible()
+    await expect(currentCard(page)).toHaveAttribute('data-counts', 'loaded')
     await screenshot(page, 'explore-deck')
+    // The card on screen read its values before its neighbours did.
+    const counters = ['/exploration/getThumbs', '/exploration/getCommentCount', '/exploration/getThumbsCount', '/exploration/getDifValue']
+    const reads = (await requests(page)).filter((r) => counters.includes(r.path) || r.path === '/exploration/getCardTags')
+    expect(reads.slice(0, 5).map((r) => r.path)).toEqual(['/exploration/getCardTags', ...counters])
+    expect(reads.slice(1, 5).every((r) => r.search === 'cardId=40001')).toBe(true)
 
     // Page 2 will be 9 cards: the end.
     const nine = Array.from({ length: 9 }, (_, i) => ({ id: 40021 + i, userId: 0, explorationTagId: 301, imageFront: '', imageBack: '', position: '' }))

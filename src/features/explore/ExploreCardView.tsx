@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import type { ContrastTagEntity, ExplorationCardEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findDataCacheService } from '@/core/services/DataCacheService'
@@ -27,8 +27,8 @@ export interface ExploreCardViewProps {
   height?: number
   /** Space below the panel in design units (default 20). */
   bottomGap?: number
-  /** The card on screen: its reads go ahead of its neighbours'. */
-  current?: boolean
+  /** The card on screen (asked when it mounts): its reads go ahead of its neighbours'. */
+  current?: boolean | (() => boolean)
   /** Frames of the flip (tests script them). */
   clock?: FrameClock
 }
@@ -46,13 +46,16 @@ export function TintIcon({ src, color, size, style }: { src: string; color: stri
 }
 
 /** The owner and the contrast tag of the card; a late answer for another card is dropped. */
-function useCardOwnerAndTag(card: ExplorationCardEntity, current: boolean) {
+function useCardOwnerAndTag(card: ExplorationCardEntity, current: boolean | (() => boolean)) {
+  const isCurrent = () => (typeof current === 'function' ? current() : current)
   const [owner, setOwner] = useState<{ card: Id; user: UserEntity | undefined }>()
   const [tag, setTag] = useState<{ card: Id; tag: ContrastTagEntity | undefined }>()
-  const shown = useRef(card.id)
+  // The card whose loads were started last; '' once the view ended.
+  const shown = useRef('')
 
   const start = () => {
     const id = card.id
+    if (shown.current === id) return
     shown.current = id
     const cache = findDataCacheService()
     void cache.getUserById(card.userId).then((user) => {
@@ -65,11 +68,11 @@ function useCardOwnerAndTag(card: ExplorationCardEntity, current: boolean) {
   }
   // The card on screen asks in the layout phase, before its neighbours' effects.
   useLayoutEffect(() => {
-    if (current) start()
+    if (isCurrent()) start()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [card.id])
   useEffect(() => {
-    if (!current) start()
+    start()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [card.id])
   useEffect(
@@ -89,7 +92,7 @@ function useCardOwnerAndTag(card: ExplorationCardEntity, current: boolean) {
  * owner, one face picture and the counters. A tap on the panel turns it half
  * around; the other face comes into view when it is edge-on.
  */
-export function ExploreCardView({ card, miniPlayer = false, height, bottomGap = 20, current = true, clock }: ExploreCardViewProps) {
+export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer = false, height, bottomGap = 20, current = true, clock }: ExploreCardViewProps) {
   const [back, setBack] = useState(card.backShown)
   const [cardId, setCardId] = useState(card.id)
   if (cardId !== card.id) {
@@ -226,7 +229,7 @@ export function ExploreCardView({ card, miniPlayer = false, height, bottomGap = 
       <div style={{ height: cssW(bottomGap), flex: '0 0 auto' }} />
     </div>
   )
-}
+})
 
 /** Both faces stay mounted and decoded; the hidden one only hides. */
 function FaceImage({ src, shown }: { src: string; shown: boolean }) {

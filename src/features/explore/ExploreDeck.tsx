@@ -37,7 +37,6 @@ export function ExplorePage() {
   useUpdate(controller)
   const cards = useObservable(controller.cards)
   const playing = useObservable(currentEpisodeObservable()) !== null
-  const [index, setIndex] = useState(0)
   const lastIndex = useRef(0)
   const swiper = useRef<SwiperInstance | null>(null)
   const cardsRef = useRef(cards)
@@ -51,11 +50,14 @@ export function ExplorePage() {
     if (controller.page === 1 && swiper.current && !swiper.current.destroyed) swiper.current.slideTo(0, 0)
   }, [first, controller])
 
+  // The neighbours' faces decode before their slides show them.
+  const preloadAround = (i: number) => {
+    const list = cardsRef.current
+    for (const n of [i + 1, i - 1, i + 2]) preloadFaces(list[n])
+  }
   useEffect(() => {
-    preloadFaces(cards[index + 1])
-    preloadFaces(cards[index - 1])
-    preloadFaces(cards[index + 2])
-  }, [cards, index])
+    preloadAround(lastIndex.current)
+  })
 
   // The index is the position rounded down: forward it moves once the next card is in place, back at once.
   const onPosition = (s: SwiperInstance) => {
@@ -64,7 +66,7 @@ export function ExplorePage() {
     const next = Math.max(0, Math.floor(position + 1e-6))
     if (next === lastIndex.current) return
     lastIndex.current = next
-    setIndex(next)
+    preloadAround(next)
     if (next >= cardsRef.current.length - 3) void controller.loadNextPage()
   }
 
@@ -93,7 +95,8 @@ export function ExplorePage() {
                 >
                   {cards.map((card, i) => (
                     <SwiperSlide key={card.id} virtualIndex={i} className="ex-slide">
-                      <ExploreCardView card={card} miniPlayer={playing} current={i === index} />
+                      {/* Asked when the slide mounts: the card on screen reads first. Swiping renders nothing here. */}
+                      <ExploreCardView card={card} miniPlayer={playing} current={() => (swiper.current?.activeIndex ?? 0) === i} />
                     </SwiperSlide>
                   ))}
                 </Swiper>
