@@ -88,11 +88,11 @@ test.describe('explore deck', () => {
     const id = await card.getAttribute('data-card-id')
     const right = card.locator('.ex-tag-right')
     await expect(right).toHaveAttribute('aria-pressed', 'false')
-    // The page's clock stands still, so the picture shows the turn 420 ms in, edge past.
+    // The page's clock stands still, so the picture shows the turn about 400 ms in, edge past.
     await page.clock.install()
     await card.getByTestId('card-panel').tap({ position: { x: 170, y: 300 } })
     await expect(card.getByTestId('card-panel')).toHaveAttribute('data-flipping', 'true')
-    await page.clock.runFor(420)
+    await page.clock.runFor(416)
     await expect(card).toHaveAttribute('data-face', 'back')
     await screenshot(page, 'explore-card-flipping')
     await page.clock.runFor(1000)
