@@ -237,4 +237,21 @@ test.describe('explore deck', () => {
     await callApp(page, 'setCurrentEpisode', null)
     await expect(page.getByTestId('mini-player-gap')).toHaveCount(0)
   })
+
+  test('the header follows the inner tab; a swipe on the deck pages the deck, never the tabs', async ({ page }) => {
+    await openDeck(page)
+    const touch = await Touch.of(page)
+    await swipe(page, touch, 1)
+    await expect(currentCard(page)).toHaveAttribute('data-card-id', '40002')
+    await expect(page.getByRole('tab', { name: '反差' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
+    await page.getByRole('tab', { name: '遇见' }).tap()
+    await expect(page.getByRole('tab', { name: '遇见' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('button', { name: '筛选' })).toHaveCount(0)
+    await expect(page.getByTestId('nearby-tab-slot')).toBeInViewport()
+    await page.getByRole('tab', { name: '反差' }).tap()
+    await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
+    // The deck kept its place and its cards while "遇见" showed.
+    await expect(currentCard(page)).toHaveAttribute('data-card-id', '40002')
+  })
 })
