@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import type { ContrastTagEntity, ExplorationCardEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findDataCacheService } from '@/core/services/DataCacheService'
@@ -18,6 +18,9 @@ export const CYAN = '#2CF0F3'
 const LIKED = '#FF8EF6'
 // The flip's perspective entry is 0.0015 per design unit.
 const PERSPECTIVE_UNITS = 1 / 0.0015
+// At rest the panel is half turned with its content mirrored, which reads plainly.
+const MIRRORED = 'scaleX(-1)'
+const restingTransform = () => flipTransform(1, w(PERSPECTIVE_UNITS))
 
 export interface ExploreCardViewProps {
   card: ExplorationCardEntity
@@ -113,11 +116,16 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
     cardRef.current = card
   })
   const [flip, setFlip] = useState<CardFlip | null>(null)
+  // A neighbour mounted by a swipe draws its panel in a transition, so the swipe's frames go first.
+  const [full, setFull] = useState(() => (typeof current === 'function' ? current() : current))
+  useEffect(() => {
+    if (!full) startTransition(() => setFull(true))
+  }, [full])
 
   useEffect(() => {
     const write = (t: number, unmirrored: boolean) => {
       if (panel.current) panel.current.style.transform = flipTransform(t, w(PERSPECTIVE_UNITS))
-      if (content.current) content.current.style.transform = unmirrored ? 'none' : 'scaleX(-1)'
+      if (content.current) content.current.style.transform = unmirrored ? 'none' : MIRRORED
     }
     const f = new CardFlip({
       clock,
@@ -168,61 +176,65 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
         <TagLabel side="right" text={tag?.tagBack ?? ''} highlighted={back} onTap={!back ? startFlip : undefined} />
       </div>
       <div className="ex-panel-stage">
-        <div ref={panel} className="ex-panel" data-testid="card-panel" role="button" tabIndex={0} aria-label="翻转卡片" onClick={startFlip}>
-          <div ref={content} className="ex-panel-content">
-            <div className="ex-owner-row">
-              <AppImage
-                kind="network"
-                path={owner?.avatar}
-                width={44}
-                height={44}
-                radius={22}
-                borderColor="#ffffff"
-                borderWidth={1.5}
-                placeholderAsset="assets/images/mine/icon_default_avatar.svg"
-                alt="头像"
-              />
-              <button type="button" className="ex-avatar-hit" aria-label="查看主页" onClick={openOwner} />
-              <div className="ex-owner-text">
-                <div className="ex-nickname">{owner?.nickname ?? ''}</div>
-                <div className="ex-summary">{ownerSummary(owner)}</div>
-              </div>
-              <button type="button" className="ex-icon-button" aria-label="同款" onClick={publishSame}>
-                <img src={assetUrl('assets/images/explore/publish_same.svg')} alt="" draggable={false} />
-              </button>
-            </div>
-            <div className="ex-face">
-              <FaceImage src={card.imageFront} shown={!back} />
-              <FaceImage src={card.imageBack} shown={back} />
-              {position !== '' ? (
-                <div className="ex-position" data-testid="card-position">
-                  <img src={assetUrl('assets/images/mine/location.svg')} alt="" draggable={false} />
-                  <span>{card.position}</span>
+        <div ref={panel} className="ex-panel" data-testid="card-panel" role="button" tabIndex={0} aria-label="翻转卡片" onClick={startFlip} style={{ transform: restingTransform() }}>
+          <div ref={content} className="ex-panel-content" style={{ transform: MIRRORED }}>
+            {full ? (
+              <>
+              <div className="ex-owner-row">
+                <AppImage
+                  kind="network"
+                  path={owner?.avatar}
+                  width={44}
+                  height={44}
+                  radius={22}
+                  borderColor="#ffffff"
+                  borderWidth={1.5}
+                  placeholderAsset="assets/images/mine/icon_default_avatar.svg"
+                  alt="头像"
+                />
+                <button type="button" className="ex-avatar-hit" aria-label="查看主页" onClick={openOwner} />
+                <div className="ex-owner-text">
+                  <div className="ex-nickname">{owner?.nickname ?? ''}</div>
+                  <div className="ex-summary">{ownerSummary(owner)}</div>
                 </div>
-              ) : null}
-              <div className="ex-counters">
-                <img className="ex-contrast-icon" src={assetUrl('assets/images/explore/contrast.svg')} alt="" draggable={false} />
-                <span className="ex-contrast">{`反差值：${counts.difValue}`}</span>
-                <span className="ex-spacer" />
-                <button type="button" className="ex-counter" aria-label={`评论 ${counts.commentCount}`} onClick={(e) => iconButton(e, openComments)}>
-                  <span>{formatCount(counts.commentCount)}</span>
-                  <img src={assetUrl('assets/images/explore/card_comment.svg')} alt="" draggable={false} />
-                </button>
-                <button
-                  type="button"
-                  className="ex-counter"
-                  aria-label={`点赞 ${counts.thumbsCount}`}
-                  aria-pressed={counts.thumbed}
-                  onClick={(e) => iconButton(e, () => !thumbPending && void toggleCardThumb(card.id))}
-                >
-                  <span>{formatCount(counts.thumbsCount)}</span>
-                  <TintIcon src="assets/images/explore/flip_like.svg" color={counts.thumbed ? LIKED : '#ffffff'} size={22} />
+                <button type="button" className="ex-icon-button" aria-label="同款" onClick={publishSame}>
+                  <img src={assetUrl('assets/images/explore/publish_same.svg')} alt="" draggable={false} />
                 </button>
               </div>
-            </div>
-            <div className="ex-hint">
-              <img src={assetUrl('assets/images/explore/click_flip.webp')} alt="点击翻转" draggable={false} />
-            </div>
+              <div className="ex-face">
+                <FaceImage src={card.imageFront} shown={!back} />
+                <FaceImage src={card.imageBack} shown={back} />
+                {position !== '' ? (
+                  <div className="ex-position" data-testid="card-position">
+                    <img src={assetUrl('assets/images/mine/location.svg')} alt="" draggable={false} />
+                    <span>{card.position}</span>
+                  </div>
+                ) : null}
+                <div className="ex-counters">
+                  <img className="ex-contrast-icon" src={assetUrl('assets/images/explore/contrast.svg')} alt="" draggable={false} />
+                  <span className="ex-contrast">{`反差值：${counts.difValue}`}</span>
+                  <span className="ex-spacer" />
+                  <button type="button" className="ex-counter" aria-label={`评论 ${counts.commentCount}`} onClick={(e) => iconButton(e, openComments)}>
+                    <span>{formatCount(counts.commentCount)}</span>
+                    <img src={assetUrl('assets/images/explore/card_comment.svg')} alt="" draggable={false} />
+                  </button>
+                  <button
+                    type="button"
+                    className="ex-counter"
+                    aria-label={`点赞 ${counts.thumbsCount}`}
+                    aria-pressed={counts.thumbed}
+                    onClick={(e) => iconButton(e, () => !thumbPending && void toggleCardThumb(card.id))}
+                  >
+                    <span>{formatCount(counts.thumbsCount)}</span>
+                    <TintIcon src="assets/images/explore/flip_like.svg" color={counts.thumbed ? LIKED : '#ffffff'} size={22} />
+                  </button>
+                </div>
+              </div>
+              <div className="ex-hint">
+                <img src={assetUrl('assets/images/explore/click_flip.webp')} alt="点击翻转" draggable={false} />
+              </div>
+              </>
+            ) : null}
           </div>
         </div>
       </div>
