@@ -11,7 +11,7 @@ import type { CardFilterValues } from './deckControllers'
 import './explore.css'
 
 const CYAN = '#2CF0F3'
-export const PAGE_DARK = '#101535'
+const PAGE_DARK = '#101535'
 
 export interface CardFilterDialogProps {
   values: CardFilterValues

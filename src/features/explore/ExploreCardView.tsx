@@ -9,7 +9,6 @@ import { formatCount } from '@/utils/format'
 import { AppImage } from '@/views/AppImage'
 import { showAppBottomSheet } from '@/views/dialogs'
 import { assetUrl } from '@/views/units'
-import { CardCommentSheet } from './CardCommentSheet'
 import { CardFlip, flipTransform, type FrameClock } from './cardFlip'
 import { displayPosition, ownerSummary } from './cardText'
 import './explore.css'
@@ -144,11 +143,12 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
 
   const startFlip = () => flip?.flip()
 
-  const openComments = () => {
-    void showAppBottomSheet(<CardCommentSheet cardId={card.id} ownerId={card.userId} />, { backgroundColor: '#161b3e', radius: 20 }).then(() => {
-      // What the sheet left in the cache, without new requests.
-      void loadCard(card.id)
-    })
+  const openComments = async () => {
+    // The sheet loads on first use.
+    const { CardCommentSheet } = await import('./CardCommentSheet')
+    await showAppBottomSheet(<CardCommentSheet cardId={card.id} ownerId={card.userId} />, { backgroundColor: '#161b3e', radius: 20 })
+    // What the sheet left in the cache, without new requests.
+    void loadCard(card.id)
   }
 
   const openOwner = (e: React.MouseEvent) => {
@@ -214,7 +214,7 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
                   <img className="ex-contrast-icon" src={assetUrl('assets/images/explore/contrast.svg')} alt="" draggable={false} />
                   <span className="ex-contrast">{`反差值：${counts.difValue}`}</span>
                   <span className="ex-spacer" />
-                  <button type="button" className="ex-counter" aria-label={`评论 ${counts.commentCount}`} onClick={(e) => iconButton(e, openComments)}>
+                  <button type="button" className="ex-counter" aria-label={`评论 ${counts.commentCount}`} onClick={(e) => iconButton(e, () => void openComments())}>
                     <span>{formatCount(counts.commentCount)}</span>
                     <img src={assetUrl('assets/images/explore/card_comment.svg')} alt="" draggable={false} />
                   </button>
