@@ -33,7 +33,11 @@ describe('MainTabPage', () => {
   let controller: MainTabController
   let exits: number
 
-  beforeAll(() => initI18n({ store: keyValueStore() }))
+  beforeAll(async () => {
+    await initI18n({ store: keyValueStore() })
+    // The explore tab is a real page (the card deck); its module is loaded once here, so a first visit below waits for no transform.
+    await import('@/features/explore/ExplorePage')
+  })
 
   beforeEach(async () => {
     exits = 0
