@@ -4,7 +4,7 @@
 import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/mock-deck'
-const PORT = 4304
+const PORT = 4314
 const CARDS = 30
 const API = 'https://api.mock.aofan.test'
 
