@@ -5,7 +5,7 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
-import type { EpisodeEntity } from '@/core/models'
+import type { ContrastTagEntity, EpisodeEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
@@ -84,7 +84,8 @@ declare module '@/lib/navigator' {
     '/addUserSearch': {}
     '/addUserVerify': {}
     '/nearbyMap': {}
-    '/publishCard': {}
+    /** The contrast tag to start with, when one is chosen. */
+    '/publishCard': { arguments: ContrastTagEntity | undefined }
     '/contrastTagPage': {}
     '/myContrast': {}
     '/publishMoment': {}

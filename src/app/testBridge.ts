@@ -43,6 +43,13 @@ export async function installTestBridge(extra: Record<string, unknown> = {}): Pr
     apiRequest: (path: string, opts?: RequestOptions<unknown>) => apiClient().request(path, opts),
     /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
     openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
+    /** Puts an item in the audio player (null: none), as playback would; the mini player and the deck follow it. */
+    setCurrentEpisode: async (item: unknown) => {
+      const { AudioPlayerService } = await import('@/core/services/AudioPlayerService')
+      const { tryFind } = await import('@/lib/registry')
+      const player = tryFind(AudioPlayerService)
+      if (player) player.currentItem.value = item as never
+    },
     ...extra,
   }
 }

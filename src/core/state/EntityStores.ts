@@ -26,6 +26,8 @@ export interface CardCounts {
   thumbed: boolean
   thumbsCount: number
   commentCount: number
+  /** The contrast value; it may go below 0. */
+  difValue: number
 }
 
 export interface ProgramSubscription {
@@ -41,7 +43,17 @@ export type StoresApi = Pick<
 /** The data cache's part: card values and subscription states live there too. */
 export type StoresCache = Pick<
   DataCacheService,
-  'usersById' | 'updateUser' | 'isThumbed' | 'getThumbsCount' | 'getCommentCount' | 'toggleThumb' | 'incrementCommentCount' | 'storeCardValues' | 'subscriptionStates'
+  | 'usersById'
+  | 'updateUser'
+  | 'isThumbed'
+  | 'getThumbsCount'
+  | 'getCommentCount'
+  | 'getDifValue'
+  | 'knownCardValues'
+  | 'toggleThumb'
+  | 'incrementCommentCount'
+  | 'storeCardValues'
+  | 'subscriptionStates'
 >
 
 export interface EntityStoresDeps {

@@ -3,5 +3,5 @@ export { EntityStores, findEntityStores, registerEntityStores, type CardCounts, 
 export { ShadowStore, useShadowEntry, useShadowPending, useShadowView, type ShadowEntry } from './ShadowStore'
 export { mergeUsers, removeFriend, saveRemark, setBlocked, toggleFollow, useRelationPending, useUserRelation, type RelationRecord } from './relations'
 export { mergeMoments, momentCommentAdded, toggleMomentLike, useMomentPending, useMomentShadow, type MomentRecord } from './moments'
-export { cardCommentAdded, loadCard, mergeCard, toggleCardThumb, useCardPending, useCardShadow } from './cards'
+export { cardCommentAdded, cardValuesMissing, loadCard, mergeCard, toggleCardThumb, useCardPending, useCardShadow } from './cards'
 export { mergePrograms, toggleSubscription, useProgramPending, useProgramShadow, type ProgramRecord } from './programs'
