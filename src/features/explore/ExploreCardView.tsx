@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
-import type { ContrastTagEntity, ExplorationCardEntity, UserEntity } from '@/core/models'
+import { UserEntity, type ContrastTagEntity, type ExplorationCardEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 import { cardValuesMissing, findEntityStores, loadCard, toggleCardThumb, useCardPending, useCardShadow } from '@/core/state'
@@ -10,7 +10,7 @@ import { AppImage } from '@/views/AppImage'
 import { showAppBottomSheet } from '@/views/dialogs'
 import { assetUrl } from '@/views/units'
 import { CardFlip, flipTransform, type FrameClock } from './cardFlip'
-import { displayPosition, ownerSummary } from './cardText'
+import { displayPosition } from './cardText'
 import './explore.css'
 
 export const CYAN = '#2CF0F3'
@@ -195,7 +195,7 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
                 <button type="button" className="ex-avatar-hit" aria-label="查看主页" onClick={openOwner} />
                 <div className="ex-owner-text">
                   <div className="ex-nickname">{owner?.nickname ?? ''}</div>
-                  <div className="ex-summary">{ownerSummary(owner)}</div>
+                  <div className="ex-summary">{owner ? UserEntity.profileSummary(owner) : ''}</div>
                 </div>
                 <button type="button" className="ex-icon-button" aria-label="同款" onClick={publishSame}>
                   <img src={assetUrl('assets/images/explore/publish_same.svg')} alt="" draggable={false} />

@@ -36,9 +36,3 @@ export function threadFold(comment: CardCommentEntity): { replies: CardCommentEn
   return { replies, toggle }
 }
 
-/** The line under an owner's nickname on a card. */
-export function ownerSummary(user: UserEntity | undefined): string {
-  if (!user) return ''
-  const parts = [user.age > 0 ? `${user.age}岁` : '', user.height > 0 ? `${user.height}cm` : '', user.weight > 0 ? `${user.weight}kg` : '', user.role, user.emotionStatus]
-  return parts.filter((p) => p !== '').join(' · ')
-}
