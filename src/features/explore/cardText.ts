@@ -1,4 +1,4 @@
-import type { CardCommentEntity, ExplorationCardEntity, UserEntity } from '@/core/models'
+import type { CardCommentEntity, ExplorationCardEntity } from '@/core/models'
 
 // A dotted quad anywhere in the text: the server sometimes fills in the poster's address.
 const IP_ADDRESS = /[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}/
