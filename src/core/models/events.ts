@@ -20,3 +20,19 @@ export class FollowChangedEvent {
 
 /** The device position was read, sent and written into the stored account. */
 export class PositionSavedEvent {}
+
+/** A friendship began (an accepted application) or ended; fired only on an accepted request. */
+export class FriendChangedEvent {
+  constructor(
+    readonly userId: Id,
+    readonly isFriend: boolean,
+  ) {}
+}
+
+/** A user was blocked (true) or the block lifted (false); fired only on an accepted request. */
+export class UserBlockedEvent {
+  constructor(
+    readonly userId: Id,
+    readonly blocked: boolean,
+  ) {}
+}
