@@ -42,6 +42,8 @@ export interface DbUser {
   chatCount: number
   vipChatCount: number
   tags: Set<string>
+  /** Fans beyond the seeded follows, so a user can show a large count. */
+  extraFans: number
 }
 
 export interface UserState {
@@ -101,6 +103,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     chatCount: 3,
     vipChatCount: 5,
     tags: new Set(),
+    extraFans: 0,
   }
 }
 
@@ -117,5 +120,7 @@ export function seedUsers(next: () => number): Seed {
     users.set(idKey(id), u)
     userIds.push(id)
   }
+  // A popular user: fans in the tens of thousands.
+  users.get(idKey(userIds[3]))!.extraFans = 12_340
   return { next, users, demo, userIds }
 }

@@ -65,6 +65,7 @@ function newAccount(phone: string): DbUser {
     chatCount: 3,
     vipChatCount: 5,
     tags: new Set(),
+    extraFans: 0,
   }
   db.users.set(idKey(id), user)
   return user

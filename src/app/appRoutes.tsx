@@ -5,7 +5,7 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
-import type { EpisodeEntity } from '@/core/models'
+import type { EpisodeEntity, FriendApplicationEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
@@ -69,13 +69,15 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    // Without an id: the signed-in user's own page.
-    '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
-    '/userManager': {}
+    // Without an id: the signed-in user's own page. Resolves with "black" after a block.
+    '/userDetail': { arguments: { id?: Id | number; tabIndex?: number } | undefined; result: 'black' }
+    /** The user whose lists are shown (none: the signed-in user); "type" "1" starts on the follows. */
+    '/userManager': { arguments: UserEntity | undefined; parameters: { type?: string } }
     '/userApplication': {}
-    '/userApplyVerify': {}
+    /** Resolves with 1 once the application was accepted. */
+    '/userApplyVerify': { arguments: FriendApplicationEntity; result: 1 }
     '/addUserSearch': {}
-    '/addUserVerify': {}
+    '/addUserVerify': { arguments: UserEntity }
     '/nearbyMap': {}
     '/publishCard': {}
     '/contrastTagPage': {}
@@ -88,7 +90,8 @@ declare module '@/lib/navigator' {
     '/chatSetting': {}
     '/messageCenter': {}
     '/systemMessage': {}
-    '/searchUser': {}
+    /** "type": "1" fans, "2" follows, anything else friends. */
+    '/searchUser': { parameters: { type?: string } }
     '/onceImage': {}
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
@@ -311,12 +314,43 @@ export const appRoutes = [
     controller: () => import('@/features/profile/membership/MembershipController'),
     create: (_, { MembershipController }) => new MembershipController(),
   }),
-  placeholder('/userDetail', 'UserDetailPage'),
-  placeholder('/userManager', 'UserManagerPage'),
-  placeholder('/userApplication', 'FriendApplicationsPage'),
-  placeholder('/userApplyVerify', 'UserApplyVerifyPage'),
-  placeholder('/addUserSearch', 'AddUserSearchPage'),
-  placeholder('/addUserVerify', 'AddUserVerifyPage'),
+  definePage({
+    name: '/userDetail',
+    page: () => import('@/features/social/userDetail/UserDetailPage'),
+    controller: () => import('@/features/social/userDetail/UserDetailController'),
+    create: (route, { UserDetailController, targetUserId }) => new UserDetailController(targetUserId(route.arguments), route.id),
+    tag: (route, { targetUserId }) => targetUserId(route.arguments),
+  }),
+  definePage({
+    name: '/userManager',
+    page: () => import('@/features/social/follows/UserManagerPage'),
+    controller: () => import('@/features/social/follows/FollowListController'),
+    create: (route, { UserManagerController }) => new UserManagerController(route.arguments),
+  }),
+  definePage({
+    name: '/userApplication',
+    page: () => import('@/features/social/applications/FriendApplicationsPage'),
+    controller: () => import('@/features/social/applications/FriendApplicationController'),
+    create: (_, { FriendApplicationController }) => new FriendApplicationController(),
+  }),
+  definePage({
+    name: '/userApplyVerify',
+    page: () => import('@/features/social/applications/UserApplyVerifyPage'),
+    controller: () => import('@/features/social/applications/FriendApplicationController'),
+    create: (route, { UserApplyVerifyController }) => new UserApplyVerifyController(route.arguments, route.id),
+  }),
+  definePage({
+    name: '/addUserSearch',
+    page: () => import('@/features/social/addFriend/AddUserSearchPage'),
+    controller: () => import('@/features/social/addFriend/AddFriendControllers'),
+    create: (_, { AddUserSearchController }) => new AddUserSearchController(),
+  }),
+  definePage({
+    name: '/addUserVerify',
+    page: () => import('@/features/social/addFriend/AddUserVerifyPage'),
+    controller: () => import('@/features/social/addFriend/AddFriendControllers'),
+    create: (route, { AddUserVerifyController }) => new AddUserVerifyController(route.arguments, route.id),
+  }),
   placeholder('/nearbyMap', 'NearbyMapPage'),
   placeholder('/publishCard', 'PublishCardPage'),
   placeholder('/contrastTagPage', 'ContrastTagPage'),
@@ -328,7 +362,12 @@ export const appRoutes = [
   placeholder('/chatSetting', 'ChatSettingsPage'),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
-  placeholder('/searchUser', 'SearchUserPage'),
+  definePage({
+    name: '/searchUser',
+    page: () => import('@/features/chat/SearchUserPage'),
+    controller: () => import('@/features/chat/SearchUserController'),
+    create: (route, { SearchUserController }) => new SearchUserController(route.parameters.type),
+  }),
   placeholder('/onceImage', 'OnceImagePage'),
   placeholder('/hotProgramPage', 'HotProgramPage'),
   placeholder('/hotEpisodePage', 'HotEpisodePage'),

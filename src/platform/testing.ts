@@ -9,6 +9,8 @@ import { appPort } from './app'
 import { audioEnginePort, mediaSessionPort } from './audio'
 import { FakeAudioEnginePort, RecordingMediaSession } from './audio/memory'
 import { MemoryAppPort } from './app/memory'
+import { clipboardPort } from './clipboard'
+import { MemoryClipboard } from './clipboard/memory'
 import { externalUrlPort } from './externalUrl'
 import { RecordingExternalUrl } from './externalUrl/memory'
 import { gallerySaver } from './gallery'
@@ -50,6 +52,7 @@ export function defaultToMemoryPorts(): void {
   mapPlugin.setDefault(() => new RecordingMapPlugin())
   audioEnginePort.setDefault(() => new FakeAudioEnginePort())
   mediaSessionPort.setDefault(() => new RecordingMediaSession())
+  clipboardPort.setDefault(() => new MemoryClipboard())
 }
 
 export interface TestPorts {

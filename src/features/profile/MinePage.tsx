@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next'
 import { useUpdate, usePageController } from '@/lib/hooks'
+import { navigateTo } from '@/lib/navigator'
 import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'
 import { MineController } from './MineController'
@@ -30,6 +31,7 @@ export default function MinePage() {
             <img src={icons.setting} alt="" />
           </button>
           <div className="mine-profile">
+            <button type="button" className="mine-avatar-button" aria-label="我的主页" onClick={() => void navigateTo('/userDetail')}>
             <AppImage
               kind={user?.avatar ? 'network' : 'asset'}
               path={user?.avatar || 'assets/images/mine/icon_default_avatar.svg'}
@@ -40,6 +42,7 @@ export default function MinePage() {
               borderWidth={2}
               className="mine-avatar"
             />
+            </button>
             <div className="mine-names">
               <p className="mine-nickname" data-testid="mine-nickname">
                 {user?.nickname || t('mine.not-loaded')}
@@ -49,6 +52,22 @@ export default function MinePage() {
             </div>
           </div>
         </header>
+        {user ? (
+          <div className="mine-counters">
+            <button type="button" className="mine-counter" onClick={() => void navigateTo('/userManager', { arguments: user, parameters: {} })}>
+              <span className="mine-counter-value">{user.fansCount}</span>
+              <span className="mine-counter-label">粉丝</span>
+            </button>
+            <button type="button" className="mine-counter" onClick={() => void navigateTo('/userManager', { arguments: user, parameters: { type: '1' } })}>
+              <span className="mine-counter-value">{user.followCount}</span>
+              <span className="mine-counter-label">关注</span>
+            </button>
+            <div className="mine-counter">
+              <span className="mine-counter-value">{user.likeCount}</span>
+              <span className="mine-counter-label">获赞</span>
+            </div>
+          </div>
+        ) : null}
         <section className="mine-card" aria-label={t('mine.services')}>
           <h2 className="mine-card-title">{t('mine.services')}</h2>
           <div className="mine-services">
