@@ -35,7 +35,7 @@ const icons = {
 /** After the first frame the page waits this long before sliding to its start tab. */
 export const START_TAB_DELAY_MS = 500
 
-function TintIcon({ src, color, size, mirror }: { src: string | undefined; color: string; size: number; mirror?: boolean }) {
+function TintIcon({ src, color, size }: { src: string | undefined; color: string; size: number }) {
   const style: CSSProperties = {
     width: `calc(var(--u) * ${size})`,
     height: `calc(var(--u) * ${size})`,
@@ -43,7 +43,7 @@ function TintIcon({ src, color, size, mirror }: { src: string | undefined; color
     maskImage: src ? `url(${src})` : undefined,
     WebkitMaskImage: src ? `url(${src})` : undefined,
   }
-  return <span className={`ud-tint${mirror ? ' ud-mirror' : ''}`} style={style} aria-hidden="true" />
+  return <span className="ud-tint" style={style} aria-hidden="true" />
 }
 
 const moreItems = [
@@ -58,7 +58,7 @@ function TopBar({ c, nickname }: { c: UserDetailController; nickname: string }) 
   return (
     <header className={`ud-topbar${titleVisible ? ' ud-topbar-white' : ''}`} data-testid="user-detail-bar">
       <button type="button" className="ud-icon-button" aria-label={tr('common.back')} onClick={() => goBack()}>
-        <TintIcon src={icons.back} color={color} size={22} mirror />
+        <TintIcon src={icons.back} color={color} size={22} />
       </button>
       <h1 className="ud-topbar-title">{titleVisible ? nickname : ''}</h1>
       {c.isSelf ? (
