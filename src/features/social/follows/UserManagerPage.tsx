@@ -4,6 +4,7 @@ import { useUserShadow } from '@/core/state'
 import { openChatWithUser } from '@/features/chat/ImController'
 import { useObservable, usePageController, useViewController } from '@/lib/hooks'
 import { navigateTo, useRoute } from '@/lib/navigator'
+import { isRegistered } from '@/lib/registry'
 import { fixedTags } from '@/lib/tags'
 import { PageAppBar } from '@/views/AppBars'
 import { AppImage } from '@/views/AppImage'
@@ -87,14 +88,17 @@ function FollowRow({ c, record }: { c: FollowListController; record: UserEntity 
 
 function FollowListTabView({ isFollow, manager }: { isFollow: boolean; manager: UserManagerController }) {
   const type: FollowListType = isFollow ? fixedTags.followList : fixedTags.fansList
-  const c = useViewController(FollowListController, () => new FollowListController(type, manager), type)
+  const route = useRoute()
+  // A second open list page (another user's, above the own) must not take the first one's controller.
+  const [tag] = useState(() => (isRegistered(FollowListController, type) ? `${type}-${route.id}` : type))
+  const c = useViewController(FollowListController, () => new FollowListController(type, manager), tag)
   const title = useObservable(c.title)
   return (
     <div className="fl-tab">
       <p className="fl-header">{title}</p>
       <div className="fl-list">
         {pagedListView<UserEntity, FollowListController>(FollowListController, (user) => <FollowRow c={c} record={user} />, {
-          tag: type,
+          tag,
           itemKey: (user) => user.id,
         })}
       </div>
