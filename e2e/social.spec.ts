@@ -166,12 +166,13 @@ test.describe('friends', () => {
     const column = page.getByRole('navigation', { name: '字母索引' })
     await expect(column).toBeVisible()
     await expect(page.getByRole('button', { name: /好友申请/ })).toContainText('2')
+    await expect(page.locator('.fri-row img').first()).toHaveJSProperty('complete', true)
     await screenshot(page, 'friends')
-    const letters = (await column.locator('.fr-cell').allTextContents()).filter((t) => t !== '')
+    const letters = (await column.locator('.fri-cell').allTextContents()).filter((t) => t !== '')
     expect(letters.length).toBeGreaterThan(8)
     const last = letters.at(-1)!
     const box = (await column.boundingBox())!
-    const cells = column.locator('.fr-cell')
+    const cells = column.locator('.fri-cell')
     const lastCell = (await cells.nth(letters.length - 1).boundingBox())!
     await expect(page.getByRole('region', { name: last, exact: true })).not.toBeInViewport()
     await page.touchscreen.tap(box.x + box.width / 2, lastCell.y + lastCell.height / 2)

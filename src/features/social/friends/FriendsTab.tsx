@@ -21,10 +21,10 @@ function EntryRow({ c }: { c: FriendListController }) {
   const count = useObservable(c.unseenCount)
   if (count < 1) return null
   return (
-    <button type="button" className="fr-entry" onClick={() => void navigateTo('/userApplication')}>
+    <button type="button" className="fri-entry" onClick={() => void navigateTo('/userApplication')}>
       <img src={applicationIcon} alt="" />
-      <span className="fr-entry-label">{tr('message.friends-apply')}</span>
-      <span className="fr-pill">{count}</span>
+      <span className="fri-entry-label">{tr('message.friends-apply')}</span>
+      <span className="fri-pill">{count}</span>
     </button>
   )
 }
@@ -33,17 +33,17 @@ function FriendRow({ entry }: { entry: FriendIndexEntry }) {
   const friend = useUserShadow(entry.friend)
   if (friend.isBlock || !friend.isFriend) return null
   return (
-    <button type="button" className="fr-row" aria-label={friend.nickname} onClick={() => void navigateTo('/userDetail', { arguments: { id: friend.id } })}>
+    <button type="button" className="fri-row" aria-label={friend.nickname} onClick={() => void navigateTo('/userDetail', { arguments: { id: friend.id } })}>
       <AppImage kind="network" path={friend.avatar} width={44} height={44} radius={22} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
-      <span className="fr-name">{friend.nickname}</span>
+      <span className="fri-name">{friend.nickname}</span>
     </button>
   )
 }
 
 function SectionItem({ section }: { section: FriendLetterSection }) {
   return (
-    <section className="fr-section" aria-label={section.letter}>
-      <p className="fr-letter">{section.letter}</p>
+    <section className="fri-section" aria-label={section.letter}>
+      <p className="fri-letter">{section.letter}</p>
       {section.friends.map((e) => (
         <FriendRow key={e.friend.id} entry={e} />
       ))}
@@ -61,7 +61,7 @@ function LetterColumn({ c }: { c: FriendListController }) {
   }
   return (
     <div
-      className="fr-column"
+      className="fri-column"
       role="navigation"
       aria-label="字母索引"
       style={{ top: LETTER_COLUMN.top * unit, width: LETTER_COLUMN.width * unit, height: LETTER_COLUMN.height * unit }}
@@ -74,8 +74,8 @@ function LetterColumn({ c }: { c: FriendListController }) {
       }}
     >
       {c.sections.map((s) => (
-        <span key={s.letter} className="fr-cell" style={{ height: cell }}>
-          {s.letter === '*' ? <span className="fr-dot" aria-label="*" /> : s.letter}
+        <span key={s.letter} className="fri-cell" style={{ height: cell }}>
+          {s.letter === '*' ? <span className="fri-dot" aria-label="*" /> : s.letter}
         </span>
       ))}
     </div>
@@ -97,16 +97,16 @@ export function FriendsTab() {
   useRouteAware({ didPush: () => void c.loadApplyBadge().catch(() => undefined), didPopNext: () => reloadBoth(c) })
   useEffect(() => onLifecycle((state) => state === 'resumed' && reloadBoth(c)), [c])
 
-  if (!c.loaded) return <div className="fr-tab" data-testid="friends-tab"><LoadingView /></div>
+  if (!c.loaded) return <div className="fri-tab" data-testid="friends-tab"><LoadingView /></div>
   if (!c.hasUnseenApplications && c.sections.length === 0)
     return (
-      <div className="fr-tab" data-testid="friends-tab">
+      <div className="fri-tab" data-testid="friends-tab">
         <EmptyView text="暂无好友" />
       </div>
     )
   const items: Item[] = [...(c.hasUnseenApplications ? [{ kind: 'entry' } as const] : []), ...c.sections.map((section) => ({ kind: 'section', section }) as const)]
   return (
-    <div className="fr-tab" data-testid="friends-tab">
+    <div className="fri-tab" data-testid="friends-tab">
       <Virtuoso<Item>
         ref={list}
         style={{ height: '100%' }}
