@@ -105,6 +105,16 @@ test.describe('own page and lists', () => {
     await expect(page.getByRole('button', { name: /^(已关注|关注|回关)$/ })).toHaveCount(0)
     await expect(page.getByRole('button', { name: /发消息/ })).toHaveCount(0)
     await screenshot(page, 'user-detail-own')
+
+    // Opened on its profile tab, the page slides there after it shows.
+    await page.goBack()
+    await expect(page.getByTestId('mine-nickname')).toBeVisible()
+    await page.evaluate(() => {
+      const app = (window as unknown as { __app: { navigateTo: (name: string, opts: unknown) => Promise<unknown> } }).__app
+      void app.navigateTo('/userDetail', { arguments: { tabIndex: 2 } })
+    })
+    await expect(page.getByRole('tab', { name: '资料' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText(/^现居：/)).toBeInViewport()
   })
 
   test('the fans list from the mine tab: a remark, removing a fan, and another user\'s lists', async ({ page }) => {

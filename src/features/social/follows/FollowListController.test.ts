@@ -11,6 +11,7 @@ import { fixedTags } from '@/lib/tags'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { startI18n } from '@/test/i18n'
 import { SearchUserController } from '@/features/chat/SearchUserController'
+import { NearbyUsersController } from '@/features/social/nearby/NearbyUsersController'
 import { BLOCK_FAN, FollowListController, relationLabel, REMOVE_FAN, SET_REMARK, startTabOf, UserManagerController } from './FollowListController'
 
 vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => Promise.resolve()) }))
@@ -146,7 +147,11 @@ describe('the fans menu', () => {
     await settle()
     expect(topRoute()?.kind).toBe('dialog')
     expect(sent('/user/blockUser')).toHaveLength(0)
+    const nearby = new NearbyUsersController()
+    nearby.onInit()
+    nearby.pagingState.items = [fan]
     await setBlocked(fan.id, true)
+    expect(nearby.pagingState.items).toEqual([])
     expect(again.pagingState.items.map((u) => u.id)).not.toContain(fan.id)
     expect(fans.pagingState.items.map((u) => u.id)).not.toContain(fan.id)
     expect(findEntityStores().relations.get(fan.id)?.isBlock).toBe(true)

@@ -4,7 +4,6 @@
  * rows also offer a chat (follows) or a menu (fans).
  */
 import type { UserEntity } from '@/core/models'
-import { UserBlockedEvent } from '@/core/models/events'
 import type { Id } from '@/core/models/id'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { accepted, run } from '@/core/net/command'
@@ -12,13 +11,13 @@ import { mergeUsers, saveRemark, setBlocked } from '@/core/state'
 import { AuthController } from '@/features/account/AuthController'
 import { isCurrentUser } from '@/features/community/isCurrentUser'
 import { Controller, observable } from '@/lib/controller'
-import { eventBus } from '@/lib/eventBus'
 import { navigateTo } from '@/lib/navigator'
 import { showSuccessToast } from '@/lib/overlay'
 import { tryFind } from '@/lib/registry'
 import { fixedTags } from '@/lib/tags'
 import { LimitedInputBox, showConfirmDialog } from '@/views/dialogs'
 import { PagedListController } from '@/views/paging'
+import { dropBlockedUsers } from '@/features/social/blockedRows'
 import { UserPaging } from '@/features/social/paging'
 
 export type FollowListType = typeof fixedTags.fansList | typeof fixedTags.followList
@@ -86,11 +85,7 @@ export class FollowListController extends PagedListController<UserEntity, UserPa
 
   override onInit(): void {
     super.onInit()
-    // A blocked user's row leaves the list at once.
-    const sub = eventBus.on(UserBlockedEvent, (e) => {
-      if (e.blocked) this.dropUser(e.userId)
-    })
-    this.addDisposer(() => sub.cancel())
+    dropBlockedUsers(this)
   }
 
   protected createPagingState(): UserPaging {
@@ -110,13 +105,6 @@ export class FollowListController extends PagedListController<UserEntity, UserPa
 
   onTotal(count: number): void {
     this.title.value = `${this.isOwn ? '我的' : '他的'}${this.isFollowList ? '关注' : '粉丝'}(${count}人)`
-  }
-
-  dropUser(userId: Id): void {
-    const state = this.pagingState
-    if (!state.items.some((u) => u.id === userId)) return
-    state.items = state.items.filter((u) => u.id !== userId)
-    this.update([state.updateId])
   }
 
   onFanMenu(user: UserEntity, entry: string): void {

@@ -10,6 +10,8 @@ import { configureRoutes, navigateTo, replaceStack, resetNavigator, routeNames }
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
+import { clipboardPort } from '@/platform/clipboard'
+import { MemoryClipboard } from '@/platform/clipboard/memory'
 import { startI18n } from '@/test/i18n'
 import { followButtonLabel, startTab, targetUserId, UserDetailController } from './UserDetailController'
 import { profileTagGroups, UserProfileInfoController } from './UserProfileInfoController'
@@ -219,6 +221,14 @@ describe('page commands', () => {
     const pal = await opened(friend())
     pal.friendButtonTapped(sheet)
     expect(sheet).toHaveBeenCalledOnce()
+  })
+
+  it('the copy icon puts the account number on the clipboard', async () => {
+    const clipboard = new MemoryClipboard()
+    clipboardPort.install(clipboard)
+    const c = await opened(stranger())
+    await c.copyAccount()
+    expect([clipboard.copied, toast()]).toEqual([[c.user!.account], '复制成功'])
   })
 
   it('a user the server does not have shows the no-user state without a toast', async () => {
