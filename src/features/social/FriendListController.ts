@@ -62,7 +62,8 @@ export class FriendListController extends Controller {
     const generation = ++this.#generation
     const [friends, { buildFriendIndex }] = await Promise.all([this.api().getFriends(), import('./friends/friendIndex')])
     if (this.isClosed || generation !== this.#generation) return
-    const list: UserEntity[] = (friends ?? []).filter((f) => !f.isBlock)
+    // Whatever the records' own flag says, everyone on this list is a friend.
+    const list: UserEntity[] = (friends ?? []).filter((f) => !f.isBlock).map((f) => (f.isFriend ? f : { ...f, isFriend: true }))
     mergeUsers(list)
     const index = buildFriendIndex(list)
     this.entries = index.entries
