@@ -57,7 +57,7 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     currentResidence: u.currentResidence,
     education: u.education,
     emotionStatus: u.emotionStatus,
-    fansCount: fans,
+    fansCount: fans + u.extraFans,
     followCount,
     height: u.height,
     home: u.home,

@@ -38,6 +38,7 @@ export interface ThumbState {
 export interface UserChanges {
   isFriend?: boolean
   isFollow?: boolean
+  isBlock?: boolean
   nickname?: string
 }
 
@@ -154,11 +155,12 @@ export class DataCacheService {
 
   /** Sets the given fields on `user` and stores it under its id and user name; with none given, changes nothing. */
   async updateUser(user: UserEntity, changes: UserChanges = {}): Promise<UserEntity> {
-    const { isFriend, isFollow, nickname } = changes
-    if (isFriend === undefined && isFollow === undefined && nickname === undefined) return user
+    const { isFriend, isFollow, isBlock, nickname } = changes
+    if (isFriend === undefined && isFollow === undefined && isBlock === undefined && nickname === undefined) return user
     return this.cacheLock.runExclusive(() => {
       if (isFriend !== undefined) user.isFriend = isFriend
       if (isFollow !== undefined) user.isFollow = isFollow
+      if (isBlock !== undefined) user.isBlock = isBlock
       if (nickname !== undefined) user.nickname = nickname
       this.#putById(user)
       this.#putByUsername(user)

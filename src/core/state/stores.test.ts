@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserEntity } from '@/core/models'
-import { FollowChangedEvent, MomentLikedEvent } from '@/core/models/events'
+import { FollowChangedEvent, FriendChangedEvent, MomentLikedEvent, UserBlockedEvent } from '@/core/models/events'
 import type { Id } from '@/core/models/id'
 import { ApiError } from '@/core/net/errors'
 import { DataCacheService, registerDataCacheService, type DataCacheApi } from '@/core/services/DataCacheService'
@@ -164,6 +164,23 @@ describe('user relation store', () => {
     await play(steps, () => tap(u), (fresh) => mergeUsers([user({ ...record, ...fresh })]))
     expect(stores.relations.view(u.id, { ...u, remark: '' })).toMatchObject(shows)
     expect(sent).toEqual(calls)
+  })
+
+  it.each([
+    { name: 'a friendship accepted elsewhere', event: new FriendChangedEvent('10005', true), record: { isFriend: false }, shows: { isFriend: true }, cached: { isFriend: true } },
+    { name: 'a friendship ended elsewhere', event: new FriendChangedEvent('10005', false), record: {}, shows: { isFriend: false }, cached: { isFriend: false } },
+    { name: 'a block made elsewhere', event: new UserBlockedEvent('10005', true), record: {}, shows: { isBlock: true }, cached: { isBlock: true } },
+    { name: 'a block lifted elsewhere', event: new UserBlockedEvent('10005', false), record: { isBlock: true }, shows: { isBlock: false }, cached: { isBlock: false } },
+  ])('$name reaches the store and the cached user, and sign-out forgets it', async ({ event, record, shows, cached }) => {
+    const u = user(record)
+    cache.usersById.put(u.id, UserEntity.create({ avatar: '', position: '', nickname: 'n', id: u.id, username: 'u5', ...record }))
+    eventBus.fire(event)
+    await settle()
+    expect(stores.relations.view(u.id, u)).toMatchObject(shows)
+    expect(cache.usersById.get(u.id)).toMatchObject(cached)
+    expect(stores.relations.view('10006', user({ id: '10006', ...record }))).toMatchObject(record)
+    await findSessionService().signOut()
+    expect(stores.relations.get(u.id)).toBeUndefined()
   })
 
   it('one request per user across the relation calls', async () => {
