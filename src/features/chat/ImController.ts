@@ -187,6 +187,17 @@ export class ImController extends Controller {
     }
   }
 
+  /** Sends a text to one user; true once the service took it, false for an empty text or any failure. */
+  async sendTextMessage(text: string, receiverId: string): Promise<boolean> {
+    if (text === '') return false
+    try {
+      return (await this.im.sendTextMessage(text, receiverId)).code === ImErrorCode.OK
+    } catch (error) {
+      console.warn('text message not sent', error)
+      return false
+    }
+  }
+
   /** The kit's reports: notices are toasted, API errors go through the error table. */
   onKitCallback(record: ImKitCallback): void {
     switch (record.type) {

@@ -137,4 +137,6 @@ export interface ImService {
   setOfflinePushConfig(config: ImOfflinePushConfig): Promise<ImResult>
   /** Whether the account's plan includes the paid features (code 0: it does). */
   checkAbility(): Promise<ImResult<number>>
+  /** Sends a text message to one user (no group); code 0 once the service took it. */
+  sendTextMessage(text: string, receiverId: string): Promise<ImResult>
 }

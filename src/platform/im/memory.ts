@@ -36,6 +36,8 @@ export class MemoryImService implements ImService {
   protected opts: ImInitOptions = {}
   protected user = ''
   protected readonly profiles = new Map<string, ImSelfProfile>()
+  /** The text messages sent in this run, oldest first. */
+  readonly sentTexts: { from: string; to: string; text: string }[] = []
   private readonly conversations = new Map<string, Map<string, ImConversation>>()
   private starting: Promise<boolean> | null = null
   private readonly now: () => number
@@ -131,6 +133,13 @@ export class MemoryImService implements ImService {
   async checkAbility(): Promise<ImResult<number>> {
     if (!this.user) return imFail(ImErrorCode.NOT_LOGGED_IN, 'not logged in')
     return imOk(1)
+  }
+
+  async sendTextMessage(text: string, receiverId: string): Promise<ImResult> {
+    if (!this.user) return imFail(ImErrorCode.NOT_LOGGED_IN, 'not logged in')
+    if (receiverId === '') return imFail(ImErrorCode.INVALID_CONVERSATION, 'receiver is empty')
+    this.sentTexts.push({ from: this.user, to: receiverId, text })
+    return imOk()
   }
 
   /** Whether a start may go on; a test double may hold or refuse it. */

@@ -104,6 +104,13 @@ export class ScriptedImService extends MemoryImService {
     return super.checkAbility()
   }
 
+  override async sendTextMessage(text: string, receiverId: string): Promise<ImResult> {
+    const scripted = this.take('sendTextMessage', [text, receiverId])
+    if (scripted) return scripted
+    if (this.user && this.offline) return imFail(ImErrorCode.CONNECTION_FAILED, 'network unavailable')
+    return super.sendTextMessage(text, receiverId)
+  }
+
   // ------------------------------------------------------------------ state
 
   get initState(): MemoryImInitState {
