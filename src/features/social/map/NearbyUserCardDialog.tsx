@@ -35,8 +35,7 @@ export function NearbyUserCardDialog({ user, close, deps }: NearbyUserCardDialog
     <div className="greeting-page" onClick={leave}>
       <div
         className="greeting-card"
-        role="dialog"
-        aria-label={user.nickname}
+        data-testid="greeting-card"
         style={{ backgroundImage: `url("${picture('assets/images/explore/say_hello_bg.webp')}")` }}
         onClick={(e) => e.stopPropagation()}
       >
