@@ -120,10 +120,16 @@ function handle(method: string, args: unknown): void {
     case 'onMarkerDragStart':
     case 'onMarkerDrag':
     case 'onMarkerDragEnd':
-      if (map) controllerOfView()?.onMarkerDrag(markerClickEventFromMap(map))
+      if (map) {
+        const event = markerClickEventFromMap(map)
+        controllerOfView()?.onMarkerDrag(event)
+      }
       return
     case 'onMapLongClick':
-      if (map) controllerOfView()?.onMapLongClick(latLngFromMap(map))
+      if (map) {
+        const point = latLngFromMap(map)
+        controllerOfView()?.onMapLongClick(point)
+      }
       return
     case 'onCameraMove': {
       if (!map) return
@@ -131,16 +137,24 @@ function handle(method: string, args: unknown): void {
       controllerOfView()?.cameraMoveListener?.onCameraMove(centre)
       return
     }
-    case 'onCameraMoveStart':
-      controllerOfView()?.onCameraMoveStart(whole(map?.index))
+    case 'onCameraMoveStart': {
+      const reason = whole(map?.index)
+      controllerOfView()?.onCameraMoveStart(reason)
       return
+    }
     case 'onMoveEnd':
-      if (map) controllerOfView()?.onMoveEnd(latLngFromMap(map))
+      if (map) {
+        const centre = latLngFromMap(map)
+        controllerOfView()?.onMoveEnd(centre)
+      }
       return
     case 'onScale':
     case 'onScaleBegin':
     case 'onScaleEnd':
-      if (map) controllerOfView()?.onScale(scaleGestureInfoFromMap(map))
+      if (map) {
+        const info = scaleGestureInfoFromMap(map)
+        controllerOfView()?.onScale(info)
+      }
       return
     default:
       // "onCameraMoveCancel", "onFling", "onMove", "onMoveBegin" and unknown names: nothing to do.
