@@ -112,6 +112,8 @@ export interface NearbyMapDeps {
   showGreeting?: (user: UserEntity) => Promise<unknown>
   /** The page's route, which a block closes. */
   routeId?: string
+  /** Blocks a user; true once the server accepted it. */
+  block?: (userId: Id) => Promise<boolean>
 }
 
 export class NearbyMapController extends Controller {
@@ -150,6 +152,7 @@ export class NearbyMapController extends Controller {
   private readonly showUserSheet: (userId: Id, distance: Decimal | undefined) => Promise<number | undefined>
   private readonly showGreeting: (user: UserEntity) => Promise<unknown>
   private readonly routeId: string | undefined
+  private readonly block: (userId: Id) => Promise<boolean>
 
   constructor(deps: NearbyMapDeps = {}) {
     super()
@@ -163,6 +166,7 @@ export class NearbyMapController extends Controller {
     this.showUserSheet = deps.showUserSheet ?? ((id, distance) => import('./nearbyDialogs').then((m) => m.showNearbyUserSheet(id, distance)))
     this.showGreeting = deps.showGreeting ?? ((user) => import('./nearbyDialogs').then((m) => m.showNearbyUserCardDialog(user)))
     this.routeId = deps.routeId
+    this.block = deps.block ?? (async (id) => accepted(await run(setBlocked(id, true))))
   }
 
   override onInit(): void {
@@ -390,7 +394,7 @@ export class NearbyMapController extends Controller {
 
   /** Blocks the user; only once the server accepted it: the toast, and the map closes with "black". */
   async blockUserFromMap(userId: Id): Promise<void> {
-    if (!accepted(await run(setBlocked(userId, true)))) return
+    if (!(await this.block(userId))) return
     showSuccessToast(tr('explore.block-success'))
     if (this.isClosed) return
     if (this.routeId) closeRoute(this.routeId, 'black')
