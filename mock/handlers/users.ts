@@ -84,7 +84,7 @@ export const userHandlers: HttpHandler[] = [
     // Users within "distance" km of the asked point (the map's centre), measured from the viewer.
     const lat = ctx.query.num('latitude')
     const lng = ctx.query.num('longitude')
-    const km = ctx.query.num('distance') ?? 10
+    const km = db.settings.nearUsersKm ?? ctx.query.num('distance') ?? 10
     const near = (u: DbUser) => lat === undefined || lng === undefined || distanceKm({ latitude: lat, longitude: lng }, u) <= km
     return users()
       .filter((u) => visible(me(ctx), u) && near(u))

@@ -17,6 +17,8 @@ const START_CENTRE: L.LatLngTuple = [39.917215, 116.449562]
 const START_ZOOM = 15
 const LOCATION_ZOOM = 15
 const MAX_ZOOM = 19
+/** Time a frame may spend placing markers. */
+const PLACING_BUDGET_MS = 24
 
 /** "onCameraMoveStart" reasons: the user's gesture, or a call of the app. */
 export const MOVE_BY_GESTURE = 1
@@ -48,6 +50,8 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
   private readonly latest = new Map<string, number>()
   private seq = 0
   private dot: L.Marker | null = null
+  private readonly placing: (() => void)[] = []
+  private placingFrame = 0
   private byCall = false
   private frame = 0
 
@@ -197,6 +201,25 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     this.latest.set(id, mine)
     const blob = args.isFile ? await this.files().read(args.iconPath) : null
     if (this.latest.get(id) !== mine || !this.map) return
+    this.placing.push(() => {
+      if (this.latest.get(id) === mine && this.map) this.placeMarker(id, args, blob)
+    })
+    this.schedulePlacing()
+  }
+
+  // Many markers arriving at once are placed a few per frame, so no frame is held up.
+  private schedulePlacing(): void {
+    if (this.placingFrame !== 0) return
+    this.placingFrame = requestAnimationFrame(() => {
+      this.placingFrame = 0
+      const until = performance.now() + PLACING_BUDGET_MS
+      while (this.placing.length > 0 && performance.now() < until) this.placing.shift()!()
+      if (this.placing.length > 0) this.schedulePlacing()
+    })
+  }
+
+  private placeMarker(id: string, args: MapMarkerArgs, blob: Blob | null): void {
+    if (!this.map) return
     const url = blob ? URL.createObjectURL(blob) : null
     const width = Math.max(0, Math.round(args.width))
     const height = Math.max(0, Math.round(args.height))
@@ -256,7 +279,10 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
 
   private unmount(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame)
+    if (this.placingFrame !== 0) cancelAnimationFrame(this.placingFrame)
     this.frame = 0
+    this.placingFrame = 0
+    this.placing.length = 0
     for (const id of [...this.markers.keys()]) this.dropMarker(id)
     this.latest.clear()
     this.dot = null

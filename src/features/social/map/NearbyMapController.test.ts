@@ -44,7 +44,8 @@ const painter: MarkerPainter = {
     return new Blob([url])
   },
   decode: async () => ({}) as CanvasImageSource,
-  cropCircle: async () => new Blob(['crop']),
+  cropCircle: async () => ({}) as CanvasImageSource,
+  encode: async () => new Blob(['crop']),
   backdrop: async () => ({}) as CanvasImageSource,
   render: async (drawing) => {
     painted.push(drawing)
@@ -184,6 +185,7 @@ describe('users around the camera', () => {
       { id: '9', params: { userId: 9 }, width: 52, height: 78 },
     ])
     expect(others.map((m) => m.iconPath)).toEqual([expect.stringMatching(/-other-marker\.png$/), expect.stringMatching(/-other-marker\.png$/)])
+    await vi.advanceTimersByTimeAsync(1)
     expect(c.markedCount.value).toBe(2)
   })
 
@@ -244,12 +246,31 @@ describe('marker pictures', () => {
     expect(files.paths()).toContain(`mem://cache/.marker/${md5Hex(DEFAULT_AVATAR)}-crop.png`)
   })
 
-  it('are made one at a time, in the order asked', async () => {
+  it('are drawn in the order asked, and one picture is never made twice at once', async () => {
     const order: string[] = []
-    const slow: MarkerPainter = { ...painter, render: async (d) => (order.push(`start ${d.width}`), await Promise.resolve(), order.push(`end ${d.width}`), new Blob(['png'])) }
-    const d = controller({ painter: slow })
-    await Promise.all([d.markerIconFile(true, DEFAULT_AVATAR, '我自己'), d.markerIconFile(false, 'https://img.example/2.png', '阿二')])
-    expect(order).toEqual(['start 210', 'end 210', 'start 156', 'end 156'])
+    let avatarArrives: () => void = () => {}
+    const held = new Promise<void>((r) => (avatarArrives = r))
+    const slow: MarkerPainter = {
+      ...painter,
+      fetchAvatar: async (url) => {
+        if (url.includes('slow')) await held
+        return painter.fetchAvatar(url)
+      },
+      render: async (d) => (order.push(`draw ${d.width}`), painter.render(d, {})),
+    }
+    const c = controller({ painter: slow })
+    const all = Promise.all([
+      c.markerIconFile(true, 'https://img.example/slow.png', '我自己'),
+      c.markerIconFile(false, 'https://img.example/2.png', '阿二'),
+      c.markerIconFile(false, 'https://img.example/2.png', '阿二'),
+    ])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual([])
+    avatarArrives()
+    const [own, other, again] = await all
+    expect(order).toEqual(['draw 210', 'draw 156'])
+    expect(again).toBe(other)
+    expect(own).toMatch(/-self-marker\.png$/)
   })
 
   it.each<[string, Partial<MarkerPainter>]>([

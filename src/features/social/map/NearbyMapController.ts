@@ -86,6 +86,8 @@ export async function resolveCityName(task: ReverseGeocodeTask, point: MapLatLng
 export const markerFilePath = (cacheDir: string, kind: MarkerKind, avatarUrl: string, nickname: string): string =>
   `${cacheDir}${MARKER_DIR}${md5Hex(avatarUrl + nickname)}-${kind}-marker.png`
 
+const partSuffix = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
+
 /** The user id as the marker's params carry it: a number while exact, else its decimal text. */
 const userIdParam = (id: Id): number | string => (Number.isSafeInteger(Number(id)) ? Number(id) : id)
 
@@ -138,9 +140,16 @@ export class NearbyMapController extends Controller {
   private readonly distances = new Map<Id, Decimal>()
   /** Users whose picture is being made, so a second reply does not mark them twice. */
   private readonly pending = new Set<Id>()
+  /** Marker pictures being made, by file. */
+  private readonly markerJobs = new Map<string, Promise<string | null>>()
+  /** The cut avatars waiting to be kept, one after the other. */
+  private cropSaves: Promise<void> = Promise.resolve()
+  /** Avatars being fetched and cut, by URL. */
+  private readonly avatarJobs = new Map<string, Promise<Drawable | null>>()
   /** Only the reply to the latest centre is marked. */
   private loadSeq = 0
   private cancelQuiet: (() => void) | null = null
+  private countPending = false
 
   private readonly api: () => Pick<ApiRepository, 'getNearUsers'>
   private readonly location: () => Pick<LocationService, 'getCurrentPosition' | 'uploadTrackPoint'>
@@ -279,37 +288,64 @@ export class NearbyMapController extends Controller {
     }
     this.mapController?.addMarker(marker)
     if (!own || !this.markerUserIds.includes(userId)) this.markerUserIds.push(userId)
-    this.markedCount.value = this.markerUserIds.filter((id) => id !== this.ownUserId).length
+    this.countMarked()
   }
 
-  /** The marker picture of an avatar, nickname and kind: made once, then taken from the cache folder. */
-  markerIconFile(own: boolean, avatarUrl: string, nickname: string): Promise<string | null> {
-    return this.markerLock.runExclusive(async () => {
-      try {
-        return await this.makeMarkerIcon(own ? 'self' : 'other', avatarUrl, nickname)
-      } catch (error) {
-        console.warn('marker picture not made', error)
-        return null
-      }
-    })
+  // Many markers arrive at once: the place card is told once for them.
+  private countMarked(): void {
+    if (this.countPending) return
+    this.countPending = true
+    this.setTimeout(() => {
+      this.countPending = false
+      this.markedCount.value = this.markerUserIds.filter((id) => id !== this.ownUserId).length
+    }, 0)
   }
 
-  private async makeMarkerIcon(kind: MarkerKind, avatarUrl: string, nickname: string): Promise<string | null> {
-    const files = this.files()
-    const cacheDir = await files.cacheDir()
-    const file = markerFilePath(cacheDir, kind, avatarUrl, nickname)
-    if (await files.exists(file)) return file
-    const avatar = await this.circularAvatar(files, cacheDir, avatarUrl)
-    if (!avatar) return null
-    const images: Partial<Record<MarkerImageName, Drawable>> = { avatar }
-    if (kind === 'self') {
-      const backdrop = await this.painter.backdrop()
-      if (backdrop) images.backdrop = backdrop
+  /**
+   * The marker picture of an avatar, nickname and kind: made once, then taken
+   * from the cache folder. Avatars are fetched and cut while earlier pictures
+   * are drawn; the pictures are drawn one at a time, in the order asked, and a
+   * picture's encoding and writing overlap the drawing of the next. One file
+   * is never made twice at once.
+   */
+  async markerIconFile(own: boolean, avatarUrl: string, nickname: string): Promise<string | null> {
+    const kind: MarkerKind = own ? 'self' : 'other'
+    try {
+      const files = this.files()
+      const cacheDir = await files.cacheDir()
+      const file = markerFilePath(cacheDir, kind, avatarUrl, nickname)
+      // A file is there only once it is whole (it is renamed into place).
+      if (await files.exists(file)) return file
+      const running = this.markerJobs.get(file)
+      if (running) return await running
+      const job = this.makeMarkerIcon(files, file, kind, nickname, this.circularAvatar(files, cacheDir, avatarUrl)).finally(() => this.markerJobs.delete(file))
+      this.markerJobs.set(file, job)
+      return await job
+    } catch (error) {
+      console.warn('marker picture not made', error)
+      return null
     }
-    const png = await this.painter.render(markerDrawing(kind, nickname, this.scale()), images)
+  }
+
+  private async makeMarkerIcon(files: FileStorePort, file: string, kind: MarkerKind, nickname: string, avatarJob: Promise<Drawable | null>): Promise<string | null> {
+    const release = await this.markerLock.acquire()
+    let encoding: Promise<Blob | null>
+    try {
+      const avatar = await avatarJob
+      if (!avatar) return null
+      const images: Partial<Record<MarkerImageName, Drawable>> = { avatar }
+      if (kind === 'self') {
+        const backdrop = await this.painter.backdrop()
+        if (backdrop) images.backdrop = backdrop
+      }
+      encoding = this.painter.render(markerDrawing(kind, nickname, this.scale()), images)
+    } finally {
+      release()
+    }
+    const png = await encoding
     if (!png || png.size === 0) return null
     // Written whole under a name of its own, then renamed: the map never reads half a picture.
-    const part = `${file}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`
+    const part = `${file}.${partSuffix()}.part`
     try {
       await files.write(part, png)
       await files.move(part, file)
@@ -320,8 +356,16 @@ export class NearbyMapController extends Controller {
     return file
   }
 
-  /** The avatar cut to a circle: the kept one when there is one, else cut now and kept for next time. */
-  private async circularAvatar(files: FileStorePort, cacheDir: string, avatarUrl: string): Promise<Drawable | null> {
+  /** The avatar cut to a circle: the kept one when there is one, else cut now and kept for next time; one job per avatar at a time. */
+  private circularAvatar(files: FileStorePort, cacheDir: string, avatarUrl: string): Promise<Drawable | null> {
+    const running = this.avatarJobs.get(avatarUrl)
+    if (running) return running
+    const job = this.cutAvatar(files, cacheDir, avatarUrl).finally(() => this.avatarJobs.delete(avatarUrl))
+    this.avatarJobs.set(avatarUrl, job)
+    return job
+  }
+
+  private async cutAvatar(files: FileStorePort, cacheDir: string, avatarUrl: string): Promise<Drawable | null> {
     const cropFile = markerCropPath(cacheDir, avatarUrl)
     if (await files.exists(cropFile)) {
       const kept = await files
@@ -338,14 +382,23 @@ export class NearbyMapController extends Controller {
     }
     const image = await this.painter.decode(bytes).catch(() => null)
     if (!image) return null
-    const crop = await this.painter.cropCircle(image)
-    if (!crop) return null
-    const part = `${cropFile}.${Date.now().toString(36)}.part`
-    void files
-      .write(part, crop)
-      .then(() => files.move(part, cropFile))
-      .catch(() => files.remove(part).catch(() => undefined))
-    return this.painter.decode(crop)
+    const circle = await this.painter.cropCircle(image)
+    if (!circle) return null
+    // Kept in the background once no picture is being drawn (the encoder is shared); a failure
+    // only means it is cut again next time.
+    this.cropSaves = this.cropSaves
+      .then(() => this.markerLock.waitForUnlock())
+      .then(async () => {
+        const png = await this.painter.encode(circle)
+        if (!png) return
+        const part = `${cropFile}.${partSuffix()}.part`
+        await files.write(part, png).then(
+          () => files.move(part, cropFile),
+          () => files.remove(part),
+        )
+      })
+      .catch(() => undefined)
+    return circle
   }
 
   /** The location switch: off takes the own marker away; on locates again. */

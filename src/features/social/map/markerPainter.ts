@@ -7,6 +7,7 @@ import { fetchImageBytes } from '@/platform/map'
 import { assetUrl } from '@/views/units'
 import {
   BACKDROP_ASSET,
+  canvasPng,
   BACKDROP_PIXELS,
   cropCircle,
   decodeImage,
@@ -22,8 +23,10 @@ export interface MarkerPainter {
   /** The avatar's bytes; rejects when there are none. */
   fetchAvatar(url: string): Promise<Blob>
   decode(bytes: Blob): Promise<Drawable>
-  /** The centred square cut to a circle, as PNG; null when the picture has no size. */
-  cropCircle(image: Drawable): Promise<Blob | null>
+  /** The centred square cut to a circle; null when the picture has no size. */
+  cropCircle(image: Drawable): Promise<Drawable | null>
+  /** A cut circle as PNG, to keep it. */
+  encode(image: Drawable): Promise<Blob | null>
   /** The own marker's backdrop at its raster size; null when it cannot be drawn. */
   backdrop(): Promise<Drawable | null>
   render(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null>
@@ -34,7 +37,8 @@ let backdrop: Promise<Drawable | null> | null = null
 export const canvasMarkerPainter: MarkerPainter = {
   fetchAvatar: fetchImageBytes,
   decode: decodeImage,
-  cropCircle: (image) => cropCircle(image as HTMLImageElement),
+  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
+  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.
     backdrop ??= loadImage(assetUrl(BACKDROP_ASSET) ?? '')

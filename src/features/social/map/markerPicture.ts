@@ -118,34 +118,51 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-/** The centred square of a picture, cut to the circle inscribed in it, as PNG. */
-export async function cropCircle(image: HTMLImageElement): Promise<Blob | null> {
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas
+
+// Offscreen canvases where there are some: drawing one into another stays in memory, and their
+// PNG encoding starts at once (a page canvas's toBlob waits for the page to be idle).
+function scratchCanvas(width: number, height: number): AnyCanvas {
+  return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(Math.max(1, width), Math.max(1, height)) : canvasOf(width, height)
+}
+
+const context2d = (canvas: AnyCanvas) => canvas.getContext('2d') as CanvasRenderingContext2D | null
+
+/** A canvas as PNG. */
+export function canvasPng(canvas: AnyCanvas): Promise<Blob | null> {
+  if (canvas instanceof HTMLCanvasElement) return toPng(canvas)
+  return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
+}
+
+/** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
+export function cropCircle(image: HTMLImageElement): AnyCanvas | null {
   const w = image.naturalWidth || image.width
   const h = image.naturalHeight || image.height
   const side = Math.min(w, h)
   if (side <= 0) return null
-  const canvas = canvasOf(side, side)
-  const ctx = canvas.getContext('2d')
+  const canvas = scratchCanvas(side, side)
+  const ctx = context2d(canvas)
   if (!ctx) return null
   ctx.beginPath()
   ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2)
   ctx.clip()
   ctx.drawImage(image, (w - side) / 2, (h - side) / 2, side, side, 0, 0, side, side)
-  return toPng(canvas)
+  return canvas
 }
 
+
 /** A picture drawn at its own size into a canvas of a fixed pixel size. */
-export function rasterise(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
-  const canvas = canvasOf(width, height)
-  canvas.getContext('2d')?.drawImage(image, 0, 0, width, height)
+export function rasterise(image: HTMLImageElement, width: number, height: number): AnyCanvas {
+  const canvas = scratchCanvas(width, height)
+  context2d(canvas)?.drawImage(image, 0, 0, width, height)
   return canvas
 }
 
 /** Runs a drawing into a canvas of its size and encodes it as PNG; null when the canvas gives nothing. */
 export async function renderDrawing(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null> {
-  const canvas = canvasOf(drawing.width, drawing.height)
-  const ctx = canvas.getContext('2d')
+  const canvas = scratchCanvas(drawing.width, drawing.height)
+  const ctx = context2d(canvas)
   if (!ctx) return null
   runDrawing(ctx, drawing.steps, images)
-  return toPng(canvas)
+  return canvasPng(canvas)
 }
