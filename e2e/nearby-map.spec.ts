@@ -74,8 +74,10 @@ test.describe('nearby map', () => {
     const other = markers(page).and(page.locator(`:not([data-marker-id="${OWN_ID}"])`)).first()
     expect(await pictureSize(other)).toEqual({ type: 'image/png', width: 156, height: 240 })
     await expect(page.getByTestId('nearby-map-place')).toContainText(/上海/)
+    // The card counts the other users marked, once the markers have settled.
+    const card = page.getByTestId('nearby-map-place')
+    await expect.poll(async () => (await card.textContent())?.endsWith(`${(await markers(page).count()) - 1}人在附近`)).toBe(true)
     const marked = await markers(page).count()
-    await expect(page.getByTestId('nearby-map-place')).toContainText(`${marked - 1}人在附近`)
     await screenshot(page, 'nearby-map')
 
     const asked = (await nearUserRequests(page)).length
