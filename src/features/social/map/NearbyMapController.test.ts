@@ -1,3 +1,4 @@
+import { DEMO_USER_ID, requestLog, setupMockServer, signedInCertificate } from '@mock/node'
 import Decimal from 'decimal.js'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TrackPointReplyEntity, UserEntity } from '@/core/models'
@@ -386,5 +387,24 @@ describe('touching a marker', () => {
     plugin.emit('onMarkerClick', click(9))
     await vi.advanceTimersByTimeAsync(0)
     expect(showGreeting.mock.calls).toEqual([[users.get('8')]])
+  })
+})
+
+describe('against the mock server', () => {
+  setupMockServer()
+
+  it('a camera centre of numeric texts asks "/user/getNearUsers" with it, once the map is still', async () => {
+    vi.useRealTimers()
+    await useMemorySecureStore({ [LOGIN_CERTIFICATE_KEY]: stringifyJson(signedInCertificate()) })
+    const c = new NearbyMapController({ location: () => ({ getCurrentPosition, uploadTrackPoint }), files: () => files, store: () => store, painter, quietMs: 20 })
+    c.attach()
+    showMap(c)
+    plugin.emit('onCameraMove', { latitude: '31.2', longitude: 121.5 })
+    await vi.waitFor(() => expect(requestLog().filter((r) => r.path === '/user/getNearUsers')).toHaveLength(1))
+    expect(requestLog().find((r) => r.path === '/user/getNearUsers')?.search).toBe('longitude=121.5&latitude=31.2&distance=10')
+    await vi.waitFor(() => expect(calls('addMarker').length).toBeGreaterThan(3))
+    const listed = (calls('addMarker') as { id: string; width: number }[]).filter((m) => m.width === 52).map((m) => m.id)
+    expect(listed).not.toContain(String(DEMO_USER_ID))
+    c.dispose()
   })
 })

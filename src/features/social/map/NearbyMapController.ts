@@ -116,6 +116,8 @@ export interface NearbyMapDeps {
   routeId?: string
   /** Blocks a user; true once the server accepted it. */
   block?: (userId: Id) => Promise<boolean>
+  /** How long the camera must be still before users are asked for. */
+  quietMs?: number
 }
 
 export class NearbyMapController extends Controller {
@@ -162,6 +164,7 @@ export class NearbyMapController extends Controller {
   private readonly showGreeting: (user: UserEntity) => Promise<unknown>
   private readonly routeId: string | undefined
   private readonly block: (userId: Id) => Promise<boolean>
+  private readonly quietMs: number
 
   constructor(deps: NearbyMapDeps = {}) {
     super()
@@ -175,6 +178,7 @@ export class NearbyMapController extends Controller {
     this.showUserSheet = deps.showUserSheet ?? ((id, distance) => import('./nearbyDialogs').then((m) => m.showNearbyUserSheet(id, distance)))
     this.showGreeting = deps.showGreeting ?? ((user) => import('./nearbyDialogs').then((m) => m.showNearbyUserCardDialog(user)))
     this.routeId = deps.routeId
+    this.quietMs = deps.quietMs ?? CAMERA_QUIET_MS
     this.block = deps.block ?? (async (id) => accepted(await run(setBlocked(id, true))))
   }
 
@@ -239,7 +243,7 @@ export class NearbyMapController extends Controller {
     this.cancelQuiet = this.setTimeout(() => {
       this.cancelQuiet = null
       void this.loadUsersAround(centre.longitude, centre.latitude)
-    }, CAMERA_QUIET_MS)
+    }, this.quietMs)
   }
 
   /** Marks the users around a point, except the signed-in one and those already marked. */
