@@ -18,7 +18,7 @@ const START_ZOOM = 15
 const LOCATION_ZOOM = 15
 const MAX_ZOOM = 19
 /** Time a frame may spend placing markers. */
-const PLACING_BUDGET_MS = 24
+const PLACING_BUDGET_MS = 16
 
 /** "onCameraMoveStart" reasons: the user's gesture, or a call of the app. */
 export const MOVE_BY_GESTURE = 1

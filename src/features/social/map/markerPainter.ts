@@ -38,7 +38,7 @@ export const canvasMarkerPainter: MarkerPainter = {
   fetchAvatar: fetchImageBytes,
   decode: decodeImage,
   cropCircle: async (image) => cropCircle(image as HTMLImageElement),
-  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas),
+  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.
     backdrop ??= loadImage(assetUrl(BACKDROP_ASSET) ?? '')

@@ -128,10 +128,49 @@ function scratchCanvas(width: number, height: number): AnyCanvas {
 
 const context2d = (canvas: AnyCanvas) => canvas.getContext('2d') as CanvasRenderingContext2D | null
 
-/** A canvas as PNG. */
-export function canvasPng(canvas: AnyCanvas): Promise<Blob | null> {
+let encoder: Worker | null | undefined
+let encodeSeq = 0
+const encoding = new Map<number, (blob: Blob | null) => void>()
+
+/** The worker that encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
+function pngWorker(): Worker | null {
+  if (encoder !== undefined) return encoder
+  encoder = null
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null
+  try {
+    encoder = new Worker(new URL('./pngEncoder.worker.ts', import.meta.url), { type: 'module' })
+    encoder.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
+      encoding.get(e.data.id)?.(e.data.blob)
+      encoding.delete(e.data.id)
+    }
+    encoder.onerror = () => {
+      // A worker that cannot run: what waits gets nothing, what follows is encoded here.
+      for (const done of encoding.values()) done(null)
+      encoding.clear()
+      encoder?.terminate()
+      encoder = null
+    }
+  } catch {
+    encoder = null
+  }
+  return encoder
+}
+
+/**
+ * A canvas as PNG: in the encoding worker where there is one, so the page's
+ * thread can go on drawing. `keep`: the canvas is still drawn from later, so
+ * its pixels are copied instead of handed over.
+ */
+export async function canvasPng(canvas: AnyCanvas, { keep = false }: { keep?: boolean } = {}): Promise<Blob | null> {
   if (canvas instanceof HTMLCanvasElement) return toPng(canvas)
-  return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
+  const worker = pngWorker()
+  if (!worker) return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
+  const id = ++encodeSeq
+  const bitmap = keep ? await createImageBitmap(canvas) : canvas.transferToImageBitmap()
+  return new Promise((resolve) => {
+    encoding.set(id, resolve)
+    worker.postMessage({ id, bitmap }, [bitmap])
+  })
 }
 
 /** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
