@@ -141,14 +141,17 @@ export function mapTileSource(): TileSource {
 }
 
 /**
- * In the browser, loads the map drawn in the page (Leaflet, its own chunk)
- * in place of the plugin that refuses every call; a test's plugin or the
- * Android view stays. Answers the plugin in use.
+ * Loads the map drawn in the page (Leaflet, its own chunk) where no map view
+ * of the system answers: in the browser in place of the plugin that refuses
+ * every call, and on Android while the app has no native map view. A test's
+ * plugin or a native map view stays. Answers the plugin in use.
  */
 export async function loadBrowserMap(): Promise<VadoMapPlugin> {
-  if (!Capacitor.isNativePlatform() && mapPlugin() instanceof WebMapPlugin) {
+  const wanted = () =>
+    Capacitor.isNativePlatform() ? !Capacitor.isPluginAvailable('vado_map') && mapPlugin() === declaredMapPlugin() : mapPlugin() instanceof WebMapPlugin
+  if (wanted()) {
     const { LeafletMapPlugin } = await import('./leaflet')
-    if (mapPlugin() instanceof WebMapPlugin) MapPluginChannel.replacePlugin(new LeafletMapPlugin(mapTileSource()))
+    if (wanted()) MapPluginChannel.replacePlugin(new LeafletMapPlugin(mapTileSource()))
   }
   return mapPlugin()
 }
