@@ -26,7 +26,6 @@ export const MOVE_BY_CALL = 3
 
 interface PlacedMarker {
   marker: L.Marker
-  url: string | null
 }
 
 const point = (at: L.LatLng): MapPointArgs => ({ latitude: at.lat, longitude: at.lng })
@@ -51,6 +50,7 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
   private seq = 0
   private dot: L.Marker | null = null
   private readonly placing: (() => void)[] = []
+  private readonly iconUrls = new Map<string, Promise<string>>()
   private placingFrame = 0
   private byCall = false
   private frame = 0
@@ -199,10 +199,10 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     const id = String(args.id)
     const mine = ++this.seq
     this.latest.set(id, mine)
-    const blob = args.isFile ? await this.files().read(args.iconPath) : null
+    const url = args.isFile ? await this.iconUrl(args.iconPath) : args.iconPath
     if (this.latest.get(id) !== mine || !this.map) return
     this.placing.push(() => {
-      if (this.latest.get(id) === mine && this.map) this.placeMarker(id, args, blob)
+      if (this.latest.get(id) === mine && this.map) this.placeMarker(id, args, url)
     })
     this.schedulePlacing()
   }
@@ -218,9 +218,22 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     })
   }
 
-  private placeMarker(id: string, args: MapMarkerArgs, blob: Blob | null): void {
+  // Marker pictures never change once written (their names come from what they show), so each
+  // file is read into a blob URL once a run and kept for every marker that shows it.
+  private async iconUrl(path: string): Promise<string> {
+    let url = this.iconUrls.get(path)
+    if (!url) {
+      url = this.files()
+        .read(path)
+        .then((blob) => URL.createObjectURL(blob))
+      this.iconUrls.set(path, url)
+      url.catch(() => this.iconUrls.delete(path))
+    }
+    return url
+  }
+
+  private placeMarker(id: string, args: MapMarkerArgs, url: string): void {
     if (!this.map) return
-    const url = blob ? URL.createObjectURL(blob) : null
     const width = Math.max(0, Math.round(args.width))
     const height = Math.max(0, Math.round(args.height))
     const button = document.createElement('button')
@@ -229,7 +242,7 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     button.dataset.markerId = id
     if (args.title) button.setAttribute('aria-label', args.title)
     const img = document.createElement('img')
-    img.src = url ?? args.iconPath
+    img.src = url
     img.alt = ''
     img.draggable = false
     button.append(img)
@@ -247,7 +260,7 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     marker.on('dragend', () => this.emit('onMarkerDragEnd', event()))
     this.dropMarker(id)
     marker.addTo(this.map)
-    this.markers.set(id, { marker, url })
+    this.markers.set(id, { marker })
   }
 
   private removeMarker(id: string): void {
@@ -259,7 +272,6 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     const placed = this.markers.get(id)
     if (!placed) return
     placed.marker.remove()
-    if (placed.url) URL.revokeObjectURL(placed.url)
     this.markers.delete(id)
   }
 
