@@ -12,7 +12,6 @@ import type { ReportDetailParameters } from '@/features/account/ReportDetailCont
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
-import type { Id } from '@/core/models/id'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'

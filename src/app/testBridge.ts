@@ -24,6 +24,21 @@ export async function installMockIm() {
   return mockImControl(hub, im, (name) => openChatWithUser(name))
 }
 
+/**
+ * Push: a recording plugin in place of the browser's, so a browser test reads
+ * what the app asked of it and taps a notification through the app's own
+ * click listener.
+ */
+export async function installMockPush() {
+  const { pushPlugin } = await import('@/platform/push')
+  const { RecordingImPush } = await import('@/platform/push/memory')
+  const push = pushPlugin.install(new RecordingImPush())
+  return {
+    calls: () => push.calls.map((c) => ({ method: c.method, args: [...c.args] })),
+    tap: (payload: Record<string, unknown>) => push.tap(payload),
+  }
+}
+
 declare global {
   interface Window {
     __app?: Record<string, unknown>
