@@ -54,7 +54,8 @@ describe('PushController.startPush', () => {
     await signedInIm()
     push.roms.oppo = true
     push.roms.miui = true // OPPO is checked first
-    await newPushController().startPush()
+    const appInfo = { ...pushAppInfo, oppoAppId: 'oppo-id', oppoAppKey: 'oppo-key' }
+    await put(PushController, new PushController({ im, push, appInfo }), { permanent: true }).startPush()
     const methods = push.calls.map((c) => c.method).filter((m) => !m.startsWith('is'))
     expect(methods).toEqual([
       'setOppoPushAppId',
@@ -64,7 +65,7 @@ describe('PushController.startPush', () => {
       'createNotificationChannel',
       'getNotificationPermission',
     ])
-    expect(push.callsOf('setOppoPushAppKey')).toEqual([[{ appKey: pushAppInfo.oppoAppKey }]])
+    expect(push.callsOf('setOppoPushAppKey')).toEqual([[{ appKey: 'oppo-key' }]])
     expect(push.callsOf('createNotificationChannel').map(([c]) => (c as { channelId: string }).channelId)).toEqual([
       'orvan_new_message',
       'high_system',
