@@ -56,6 +56,15 @@ export async function installTestBridge(extra: Record<string, unknown> = {}): Pr
     routeNames: navigator.routeNames,
     /** A request through the app's client (its loading mask and error handling), e.g. one the mock holds. */
     apiRequest: (path: string, opts?: RequestOptions<unknown>) => apiClient().request(path, opts),
+    /** The greeting dialog for a user id, as the nearby map opens it; false when the user cannot be read. */
+    openGreeting: async (userId: string) => {
+      const { findDataCacheService } = await import('@/core/services/DataCacheService')
+      const user = await findDataCacheService().getUserById(userId)
+      if (!user) return false
+      const { openNearbyUserCardDialog } = await import('@/features/chat/greeting/openNearbyUserCardDialog')
+      void openNearbyUserCardDialog(user)
+      return true
+    },
     /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
     openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
     ...extra,
