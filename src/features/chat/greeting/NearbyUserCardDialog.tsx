@@ -1,6 +1,7 @@
 import type { UserEntity } from '@/core/models'
 import { useObservable, useViewController } from '@/lib/hooks'
 import type { CloseRoute } from '@/lib/navigator'
+import { cssW } from '@/lib/scale'
 import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
 import { AppTextField } from '@/views/AppTextField'
@@ -33,6 +34,8 @@ function GreetingInput({ state }: { state: NearbyUserCardDialogState }) {
           value={text}
           onChanged={(t) => state.setGreeting(t)}
           hintText="请礼貌的打个招呼吧～"
+          style={{ fontSize: cssW(14) }}
+          hintStyle={{ fontSize: cssW(14) }}
           textInputAction="send"
           // The keyboard's send key only ends the editing.
           onSubmitted={() => hideKeyboard()}
@@ -50,7 +53,7 @@ function GreetingInput({ state }: { state: NearbyUserCardDialogState }) {
 
 /**
  * The greeting dialog: a card on a clear page; a tap beside the card closes
- * it. Shown with `openNearbyUserCardDialog` (./openNearbyUserCardDialog).
+ * it (the dialog's barrier). Shown with `openNearbyUserCardDialog` (./openNearbyUserCardDialog).
  */
 export function NearbyUserCardDialog({ user, close }: { user: GreetingUser; close: CloseRoute }) {
   const state = useViewController(NearbyUserCardDialogState, () => new NearbyUserCardDialogState(user, () => close()))
@@ -59,26 +62,18 @@ export function NearbyUserCardDialog({ user, close }: { user: GreetingUser; clos
     close()
   }
   return (
-    <div
-      className="greet-page"
-      data-testid="greeting-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) dismiss()
-      }}
-    >
-      <div className="greet-card" role="dialog" aria-label="打个招呼" style={{ backgroundImage: `url(${assetUrl('assets/images/explore/say_hello_bg.webp')})` }}>
-        <button type="button" className="greet-close" aria-label="关闭" onClick={dismiss}>
-          <img src={assetUrl('assets/images/explore/close_say_hello.svg')} alt="" />
-        </button>
-        <div className="greet-avatar-row">
-          <AppImage kind="network" path={user.avatar} width={97} height={97} radius={48.5} borderColor="#ffffff" borderWidth={1} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
-          <img className="greet-hello" src={assetUrl('assets/images/explore/say_hello.webp')} alt="" />
-        </div>
-        <p className="greet-tip-title">温馨提示：</p>
-        <p className="greet-tip">请礼貌打招呼、文明用语，不尊重他人或侮辱性言语会被禁用甚至封号</p>
-        <FreeCount state={state} />
-        <GreetingInput state={state} />
+    <div className="greet-card" data-testid="greeting-dialog" role="dialog" aria-label="打个招呼" style={{ backgroundImage: `url(${assetUrl('assets/images/explore/say_hello_bg.webp')})` }}>
+      <button type="button" className="greet-close" aria-label="关闭" onClick={dismiss}>
+        <img src={assetUrl('assets/images/explore/close_say_hello.svg')} alt="" />
+      </button>
+      <div className="greet-avatar-row">
+        <AppImage kind="network" path={user.avatar} width={97} height={97} radius={48.5} borderColor="#ffffff" borderWidth={1} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
+        <img className="greet-hello" src={assetUrl('assets/images/explore/say_hello.webp')} alt="" />
       </div>
+      <p className="greet-tip-title">温馨提示：</p>
+      <p className="greet-tip">请礼貌打招呼、文明用语，不尊重他人或侮辱性言语会被禁用甚至封号</p>
+      <FreeCount state={state} />
+      <GreetingInput state={state} />
     </div>
   )
 }
