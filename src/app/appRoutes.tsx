@@ -404,7 +404,12 @@ export const appRoutes = [
     create: (route, { ChatPageController }) => new ChatPageController(route.arguments),
     tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
   }),
-  placeholder('/chatSetting', 'ChatSettingsPage'),
+  definePage({
+    name: '/chatSetting',
+    page: () => import('@/features/chat/settings/ChatSettingsPage'),
+    controller: () => import('@/features/chat/settings/ChatSettingsController'),
+    create: (route, { ChatSettingsController }) => new ChatSettingsController(route.parameters),
+  }),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
   definePage({

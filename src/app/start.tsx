@@ -20,8 +20,8 @@ async function enableMocking(): Promise<void> {
   // The mock's policy pages come from this build's own (plain-http) test server.
   const { allowLocalPages } = await import('@/features/account/web/webPageRules')
   allowLocalPages(window.location.origin)
-  const { installMockIm, installTestBridge } = await import('./testBridge')
-  await installTestBridge({ im: await installMockIm() })
+  const { installMockIm, installMockPush, installTestBridge } = await import('./testBridge')
+  await installTestBridge({ im: await installMockIm(), push: await installMockPush() })
 }
 
 /**
