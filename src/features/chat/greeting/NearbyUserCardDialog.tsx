@@ -7,7 +7,7 @@ import { AppImage } from '@/views/AppImage'
 import { AppTextField } from '@/views/AppTextField'
 import { hideKeyboard } from '@/views/dialogs'
 import { assetUrl } from '@/views/units'
-import { NearbyUserCardDialogState } from './NearbyUserCardDialogState'
+import { NearbyUserCardDialogState, type NearbyUserCardDialogDeps } from './NearbyUserCardDialogState'
 import './greeting.css'
 
 const ACCENT = '#2cf0f3'
@@ -55,8 +55,8 @@ function GreetingInput({ state }: { state: NearbyUserCardDialogState }) {
  * The greeting dialog: a card on a clear page; a tap beside the card closes
  * it (the dialog's barrier). Shown with `openNearbyUserCardDialog` (./openNearbyUserCardDialog).
  */
-export function NearbyUserCardDialog({ user, close }: { user: GreetingUser; close: CloseRoute }) {
-  const state = useViewController(NearbyUserCardDialogState, () => new NearbyUserCardDialogState(user, () => close()))
+export function NearbyUserCardDialog({ user, close, deps }: { user: GreetingUser; close: CloseRoute; deps?: NearbyUserCardDialogDeps }) {
+  const state = useViewController(NearbyUserCardDialogState, () => new NearbyUserCardDialogState(user, () => close(), deps))
   const dismiss = () => {
     hideKeyboard()
     close()

@@ -86,7 +86,7 @@ describe('NearbyUserCardDialogState', () => {
     state.setGreeting('你好')
     im.failNext('sendMessage', 6013, 'offline')
     await state.sendGreeting()
-    expect(toastText()).toBe('发送失败')
+    expect(toastText()).toBe('招呼没有发出去，请稍后再试')
     expect(charges()).toEqual([])
     expect(close).not.toHaveBeenCalled()
     expect(state.greetingController.value).toBe('你好')

@@ -80,7 +80,7 @@ export class NearbyUserCardDialogState extends Controller {
     try {
       if (!(await this.im.sendTextMessage(text, this.user.username))) {
         done()
-        showErrorToast(tr('chat.send-failed'))
+        showErrorToast(tr('explore.greeting-failed'))
         return
       }
       // A refused charge is shown centrally; the greeting has gone all the same.

@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import Decimal from 'decimal.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserEntity } from '@/core/models'
+import type { ApiRepository } from '@/core/net/ApiRepository'
+import { ApiError } from '@/core/net/errors'
+import type { ImController } from '@/features/chat/ImController'
 import { handleBackKey, openSheet, routeNames } from '@/lib/navigator'
 import { overlay$ } from '@/lib/overlay'
 import { makeUser } from '@/test/factories'
@@ -72,14 +75,14 @@ describe('the greeting dialog', () => {
   function showDialog({ count = 3, sent = true }: { count?: number | Error; sent?: boolean } = {}) {
     const api = {
       getChatCount: vi.fn(async () => {
-        if (count instanceof Error) throw count
+        if (count instanceof Error) throw new ApiError(-1, count.message)
         return { count, vipCount: 5 }
       }),
       subChatCount: vi.fn(async () => true),
     }
     const sendText = vi.fn(async () => sent)
     renderHost()
-    const result = opened(() => showNearbyUserCardDialog(peer, { api: () => api, sendText }))
+    const result = opened(() => showNearbyUserCardDialog(peer, { api: api as unknown as ApiRepository, im: { sendTextMessage: sendText } as unknown as ImController }))
     return { api, sendText, result }
   }
 
