@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkApiBase } from './src/core/net/apiBase.ts'
+import { tileUrlProblem } from './src/platform/map/tiles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
@@ -28,11 +29,23 @@ function dropMockWorker(mode: string): Plugin {
   }
 }
 
+// A tile template that is set but unusable stops the build: the map would show nothing.
+function checkMapTiles(mode: string): Plugin {
+  return {
+    name: 'check-map-tiles',
+    configResolved(config) {
+      const url = (loadEnv(mode, config.envDir ?? process.cwd(), 'VITE_').VITE_MAP_TILE_URL ?? '').trim()
+      const problem = url ? tileUrlProblem(url) : ''
+      if (problem) throw new Error(`VITE_MAP_TILE_URL ${problem} (an https template with {z}, {x} and {y})`)
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   // Every build but the mock one is for a real server.
   if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
   return {
-    plugins: [react(), dropMockWorker(mode)],
+    plugins: [react(), dropMockWorker(mode), checkMapTiles(mode)],
     resolve: { alias: { '@': src, '@mock': mock, '@tencentcloud/chat': chatSdk } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     server: { port: 5173 },

@@ -4,12 +4,13 @@
 //   GET  <api base>/__mock/state    settings, faults and a few counts
 //   POST <api base>/__mock/state    {settings: {...}} merged into the settings
 //   POST <api base>/__mock/session  {phone?} → a login certificate of that user (default: the demo user)
+//   POST <api base>/__mock/friends  {count}: the demo user becomes friends with that many more users
 //   GET  <api base>/__mock/requests the request log (method, path, query, body text; never token values)
 //   GET  <api base>/__mock/rows     ?page&size&total: numbered rows for list tests, "#n · r" where r counts
 //                                   the first-page requests (a refresh shows a new r); fault path "/__mock/rows"
 import { http, type HttpHandler } from 'msw'
 import { API_BASE_URL } from '@/core/net/config'
-import { db, defaultSettings, DEMO_PHONE, resetDb, type MockSettings } from './db'
+import { db, defaultSettings, DEMO_PHONE, DEMO_USER_ID, rel, resetDb, type MockSettings } from './db'
 import { activeFaults, clearFault, clearFaults, parseFaultRule, setFault, takeFault, type FaultRule } from './faults'
 import { clearRequestLog, envelope, faultReply, jsonReply, parseJson, requestLog } from './http'
 import { signedInCertificate } from './session'
@@ -106,6 +107,19 @@ export const controlHandlers: HttpHandler[] = [
     } catch {
       return jsonReply({ ok: false, error: 'no such user' }, { status: 404 })
     }
+  }),
+  http.post(`${CONTROL_ROOT}/friends`, async ({ request }) => {
+    const body = await jsonBody(request)
+    const wanted = typeof body.count === 'number' ? body.count : 0
+    let added = 0
+    for (const u of db.users.values()) {
+      if (added >= wanted) break
+      if (String(u.id) === String(DEMO_USER_ID) || db.friends.has(rel.pair(DEMO_USER_ID, u.id))) continue
+      db.friends.add(rel.pair(DEMO_USER_ID, u.id))
+      db.friends.add(rel.pair(u.id, DEMO_USER_ID))
+      added++
+    }
+    return jsonReply({ ok: true, added })
   }),
   http.get(`${CONTROL_ROOT}/requests`, () => jsonReply(requestLog())),
   http.get(`${CONTROL_ROOT}/rows`, async ({ request }) => {

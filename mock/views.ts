@@ -34,7 +34,7 @@ export function isBlocked(a: Id, b: Id): boolean {
   return has(db.blocks, a, b)
 }
 
-function distanceKm(a: DbUser, b: DbUser): number {
+export function distanceKm(a: Pick<DbUser, 'latitude' | 'longitude'>, b: Pick<DbUser, 'latitude' | 'longitude'>): number {
   const rad = Math.PI / 180
   const dLat = (b.latitude - a.latitude) * rad
   const dLng = (b.longitude - a.longitude) * rad
@@ -57,7 +57,7 @@ export function userJson(u: DbUser, viewer: DbUser | null, opts: { distance?: bo
     currentResidence: u.currentResidence,
     education: u.education,
     emotionStatus: u.emotionStatus,
-    fansCount: fans,
+    fansCount: fans + u.extraFans,
     followCount,
     height: u.height,
     home: u.home,

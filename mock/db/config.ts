@@ -10,6 +10,8 @@ export interface MockSettings {
   smsCode: string
   /** Seconds before the same phone may ask for a new code. */
   smsIntervalSeconds: number
+  /** The radius "/user/getNearUsers" searches, in km; null: the "distance" asked for. */
+  nearUsersKm: number | null
 }
 
 export interface ConfigState {
@@ -34,6 +36,7 @@ export function defaultSettings(): MockSettings {
     },
     smsCode: DEV_SMS_CODE,
     smsIntervalSeconds: 60,
+    nearUsersKm: null,
   }
 }
 

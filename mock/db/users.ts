@@ -49,6 +49,8 @@ export interface DbUser {
   hivStatus: string
   detectionTime: string
   hepatitisVaccine: string
+  /** Fans beyond the seeded follows, so a user can show a large count. */
+  extraFans: number
 }
 
 export interface DbSelfTag {
@@ -124,6 +126,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     hivStatus: '',
     detectionTime: '',
     hepatitisVaccine: '',
+    extraFans: 0,
   }
   u.selfTags = [
     { name: u.idealList[0], type: 1, id: 700001 + i * 2 },
@@ -161,5 +164,7 @@ export function seedUsers(next: () => number): Seed {
     users.set(idKey(id), u)
     userIds.push(id)
   }
+  // A popular user: fans in the tens of thousands.
+  users.get(idKey(userIds[3]))!.extraFans = 12_340
   return { next, users, demo, userIds, createdTags: new Map() }
 }

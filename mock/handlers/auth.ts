@@ -70,6 +70,7 @@ function newAccount(phone: string): DbUser {
     hivStatus: '',
     detectionTime: '',
     hepatitisVaccine: '',
+    extraFans: 0,
   }
   db.users.set(idKey(id), user)
   return user

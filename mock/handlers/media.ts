@@ -2,6 +2,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { db, newId } from '../db'
 import { avatarSvg, bannerSvg, coverSvg, MEDIA_ROOT, photoSvg, toneWav } from '../media'
+import { MOCK_TILE_URL, tileSvg } from '../tiles'
 
 const SVG = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }
 
@@ -53,6 +54,9 @@ function uploadType(name: string, declared: string): string {
 }
 
 export const mediaHandlers: HttpHandler[] = [
+  http.get(MOCK_TILE_URL.replace('{z}', ':z').replace('{x}', ':x').replace('{y}.svg', ':y'), ({ params }) =>
+    svg(tileSvg(num(params.z), num(params.x), num(params.y))),
+  ),
   http.get(`${MEDIA_ROOT}/avatar/:n`, ({ params }) => svg(avatarSvg(num(params.n)))),
   http.get(`${MEDIA_ROOT}/photo/:n`, ({ params }) => svg(photoSvg(num(params.n)))),
   http.get(`${MEDIA_ROOT}/cover/:n`, ({ params }) => svg(coverSvg(num(params.n)))),

@@ -3,7 +3,7 @@ import type { HttpHandler } from 'msw'
 import { customerServiceUser, db, newId, sameId, timeText, type DbSelfTag, type DbUser } from '../db'
 import { bodyNum, bodyText, page, refuse, route } from '../http'
 import { LISTED_TAG_NAMES, SCHOOLS, USER_TAGS } from '../seed'
-import { isBlocked, userJson } from '../views'
+import { distanceKm, isBlocked, userJson } from '../views'
 import { flag, me, userById, users } from './common'
 
 const visible = (viewer: DbUser, u: DbUser) => !u.deleted && !isBlocked(viewer.id, u.id) && !sameId(viewer.id, u.id)
@@ -132,12 +132,17 @@ export const userHandlers: HttpHandler[] = [
       townName: town,
     }))
   }),
-  route('get', '/user/getNearUsers', (ctx) =>
-    users()
-      .filter((u) => visible(me(ctx), u))
+  route('get', '/user/getNearUsers', (ctx) => {
+    // Users within "distance" km of the asked point (the map's centre), measured from the viewer.
+    const lat = ctx.query.num('latitude')
+    const lng = ctx.query.num('longitude')
+    const km = db.settings.nearUsersKm ?? ctx.query.num('distance') ?? 10
+    const near = (u: DbUser) => lat === undefined || lng === undefined || distanceKm({ latitude: lat, longitude: lng }, u) <= km
+    return users()
+      .filter((u) => visible(me(ctx), u) && near(u))
       .slice(0, 30)
-      .map((u) => userJson(u, me(ctx), { distance: true })),
-  ),
+      .map((u) => userJson(u, me(ctx), { distance: true }))
+  }),
   route('get', '/user/getNearActiveUser', (ctx) => {
     const lat = ctx.query.num('latitude')
     const lng = ctx.query.num('longitude')

@@ -5,7 +5,7 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
-import type { EpisodeEntity } from '@/core/models'
+import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
@@ -14,7 +14,6 @@ import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigato
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
-import type { UserEntity } from '@/core/models/user'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
 import SplashPage from './splash/SplashPage'
@@ -75,16 +74,18 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    // Without an id: the signed-in user's own page.
-    '/userDetail': { arguments: { id?: Id; tabIndex?: number } | undefined }
-    /** The user whose lists show; "type" "1" opens on the follows, else the fans. */
-    '/userManager': { arguments: UserEntity; parameters: { type?: string } }
+    // Without an id: the signed-in user's own page. Resolves with "black" after a block.
+    '/userDetail': { arguments: { id?: Id | number; tabIndex?: number } | undefined; result: 'black' }
+    /** The user whose lists are shown (none: the signed-in user); "type" "1" starts on the follows. */
+    '/userManager': { arguments: UserEntity | undefined; parameters: { type?: string } }
     '/userApplication': {}
-    '/userApplyVerify': {}
+    /** Resolves with 1 once the application was accepted. */
+    '/userApplyVerify': { arguments: FriendApplicationEntity; result: 1 }
     '/addUserSearch': {}
-    '/addUserVerify': {}
+    '/addUserVerify': { arguments: UserEntity }
     '/nearbyMap': {}
-    '/publishCard': {}
+    /** The contrast tag to start with, when one is chosen. */
+    '/publishCard': { arguments: ContrastTagEntity | undefined }
     '/contrastTagPage': {}
     '/myContrast': {}
     '/publishMoment': {}
@@ -95,7 +96,8 @@ declare module '@/lib/navigator' {
     '/chatSetting': { parameters: { id: string; conversationID: string } }
     '/messageCenter': {}
     '/systemMessage': {}
-    '/searchUser': {}
+    /** "type": "1" fans, "2" follows, anything else friends. */
+    '/searchUser': { parameters: { type?: string } }
     '/onceImage': { arguments: { url: string } }
     '/hotProgramPage': {}
     '/hotEpisodePage': {}
@@ -345,13 +347,50 @@ export const appRoutes = [
     controller: () => import('@/features/profile/membership/MembershipController'),
     create: (_, { MembershipController }) => new MembershipController(),
   }),
-  placeholder('/userDetail', 'UserDetailPage'),
-  placeholder('/userManager', 'UserManagerPage'),
-  placeholder('/userApplication', 'FriendApplicationsPage'),
-  placeholder('/userApplyVerify', 'UserApplyVerifyPage'),
-  placeholder('/addUserSearch', 'AddUserSearchPage'),
-  placeholder('/addUserVerify', 'AddUserVerifyPage'),
-  placeholder('/nearbyMap', 'NearbyMapPage'),
+  definePage({
+    name: '/userDetail',
+    page: () => import('@/features/social/userDetail/UserDetailPage'),
+    controller: () => import('@/features/social/userDetail/UserDetailController'),
+    create: (route, { UserDetailController, targetUserId }) => new UserDetailController(targetUserId(route.arguments), route.id),
+    tag: (route, { targetUserId }) => targetUserId(route.arguments),
+  }),
+  definePage({
+    name: '/userManager',
+    page: () => import('@/features/social/follows/UserManagerPage'),
+    controller: () => import('@/features/social/follows/FollowListController'),
+    create: (route, { UserManagerController }) => new UserManagerController(route.arguments),
+  }),
+  definePage({
+    name: '/userApplication',
+    page: () => import('@/features/social/applications/FriendApplicationsPage'),
+    controller: () => import('@/features/social/applications/FriendApplicationController'),
+    create: (_, { FriendApplicationController }) => new FriendApplicationController(),
+  }),
+  definePage({
+    name: '/userApplyVerify',
+    page: () => import('@/features/social/applications/UserApplyVerifyPage'),
+    controller: () => import('@/features/social/applications/FriendApplicationController'),
+    create: (route, { UserApplyVerifyController }) => new UserApplyVerifyController(route.arguments, route.id),
+  }),
+  definePage({
+    name: '/addUserSearch',
+    page: () => import('@/features/social/addFriend/AddUserSearchPage'),
+    controller: () => import('@/features/social/addFriend/AddFriendControllers'),
+    create: (_, { AddUserSearchController }) => new AddUserSearchController(),
+  }),
+  definePage({
+    name: '/addUserVerify',
+    page: () => import('@/features/social/addFriend/AddUserVerifyPage'),
+    controller: () => import('@/features/social/addFriend/AddFriendControllers'),
+    create: (route, { AddUserVerifyController }) => new AddUserVerifyController(route.arguments, route.id),
+  }),
+  definePage({
+    name: '/nearbyMap',
+    page: () => import('@/features/social/map/NearbyMapPage'),
+    controller: () => import('@/features/social/map/NearbyMapController'),
+    create: (route, { NearbyMapController }) => new NearbyMapController({ routeId: route.id }),
+    tag: () => fixedTags.nearbyMap,
+  }),
   placeholder('/publishCard', 'PublishCardPage'),
   placeholder('/contrastTagPage', 'ContrastTagPage'),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
@@ -365,10 +404,20 @@ export const appRoutes = [
     create: (route, { ChatPageController }) => new ChatPageController(route.arguments),
     tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
   }),
-  placeholder('/chatSetting', 'ChatSettingsPage'),
+  definePage({
+    name: '/chatSetting',
+    page: () => import('@/features/chat/settings/ChatSettingsPage'),
+    controller: () => import('@/features/chat/settings/ChatSettingsController'),
+    create: (route, { ChatSettingsController }) => new ChatSettingsController(route.parameters),
+  }),
   placeholder('/messageCenter', 'MessageCenterPage'),
   placeholder('/systemMessage', 'SystemMessagePage'),
-  placeholder('/searchUser', 'SearchUserPage'),
+  definePage({
+    name: '/searchUser',
+    page: () => import('@/features/chat/SearchUserPage'),
+    controller: () => import('@/features/chat/SearchUserController'),
+    create: (route, { SearchUserController }) => new SearchUserController(route.parameters.type),
+  }),
   definePage({
     name: '/onceImage',
     page: () => import('@/features/chat/OnceImagePage'),

@@ -2,6 +2,7 @@ import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
+import { setFallbackTileSource } from '@/platform/map'
 import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { initLoginCertificateStore } from '@/core/net/loginCertificate'
@@ -14,11 +15,13 @@ async function enableMocking(): Promise<void> {
   await startMockWorker()
   const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
   installMockMediaLibrary()
+  const { MOCK_TILE_URL } = await import('@mock/tiles')
+  setFallbackTileSource({ url: MOCK_TILE_URL, attribution: '' })
   // The mock's policy pages come from this build's own (plain-http) test server.
   const { allowLocalPages } = await import('@/features/account/web/webPageRules')
   allowLocalPages(window.location.origin)
-  const { installMockIm, installTestBridge } = await import('./testBridge')
-  await installTestBridge({ im: await installMockIm() })
+  const { installMockIm, installMockPush, installTestBridge } = await import('./testBridge')
+  await installTestBridge({ im: await installMockIm(), push: await installMockPush() })
 }
 
 /**

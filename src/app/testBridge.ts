@@ -24,6 +24,21 @@ export async function installMockIm() {
   return mockImControl(hub, im, (name) => openChatWithUser(name))
 }
 
+/**
+ * Push: a recording plugin in place of the browser's, so a browser test reads
+ * what the app asked of it and taps a notification through the app's own
+ * click listener.
+ */
+export async function installMockPush() {
+  const { pushPlugin } = await import('@/platform/push')
+  const { RecordingImPush } = await import('@/platform/push/memory')
+  const push = pushPlugin.install(new RecordingImPush())
+  return {
+    calls: () => push.calls.map((c) => ({ method: c.method, args: [...c.args] })),
+    tap: (payload: Record<string, unknown>) => push.tap(payload),
+  }
+}
+
 declare global {
   interface Window {
     __app?: Record<string, unknown>
@@ -41,8 +56,24 @@ export async function installTestBridge(extra: Record<string, unknown> = {}): Pr
     routeNames: navigator.routeNames,
     /** A request through the app's client (its loading mask and error handling), e.g. one the mock holds. */
     apiRequest: (path: string, opts?: RequestOptions<unknown>) => apiClient().request(path, opts),
+    /** The greeting dialog for a user id, as the nearby map opens it; false when the user cannot be read. */
+    openGreeting: async (userId: string) => {
+      const { findDataCacheService } = await import('@/core/services/DataCacheService')
+      const user = await findDataCacheService().getUserById(userId)
+      if (!user) return false
+      const { openNearbyUserCardDialog } = await import('@/features/chat/greeting/openNearbyUserCardDialog')
+      void openNearbyUserCardDialog(user)
+      return true
+    },
     /** Opens a demo of a shared view full screen: "pagedList", "listBench", "mediaGrid", "flashPicker". */
     openDemo: async (name: string, props?: Record<string, unknown>) => (await import('./demos')).openDemo(name, props),
+    /** Puts an item in the audio player (null: none), as playback would; the mini player and the deck follow it. */
+    setCurrentEpisode: async (item: unknown) => {
+      const { AudioPlayerService } = await import('@/core/services/AudioPlayerService')
+      const { tryFind } = await import('@/lib/registry')
+      const player = tryFind(AudioPlayerService)
+      if (player) player.currentItem.value = item as never
+    },
     ...extra,
   }
 }

@@ -9,4 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_OPPO_APP_KEY?: string
   /** The app's business id at the one-click login service (32 lower-case hex digits). */
   readonly VITE_ONE_CLICK_BUSINESS_ID?: string
+  /** The browser map's tile template (https, with {z}, {x} and {y}); unset: the start-up's source or a grid. */
+  readonly VITE_MAP_TILE_URL?: string
+  /** The tiles' attribution, shown as text. */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
 }

@@ -7,7 +7,9 @@ import { keyValueStore } from '@/platform/storage'
 import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, resetNavigator, setExitHandler } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
 import { put, resetRegistry, tryFind } from '@/lib/registry'
+import { fixedTags } from '@/lib/tags'
 import { ApiRepository } from '@/core/net/ApiRepository'
+import { ExploreCardListController } from '@/features/explore/deckControllers'
 import { MineController } from '@/features/profile/MineController'
 import { setupMockServer } from '@mock/node'
 import { replaceStack as replaceTestStack } from '@/test/routes'
@@ -37,13 +39,19 @@ describe('MainTabPage', () => {
   let controller: MainTabController
   let exits: number
 
-  beforeAll(() => initI18n({ store: keyValueStore() }))
+  beforeAll(async () => {
+    await initI18n({ store: keyValueStore() })
+    // The explore tab is a real page (the card deck); its module is loaded once here, so a first visit below waits for no transform.
+    await import('@/features/explore/ExplorePage')
+  })
 
   beforeEach(async () => {
     exits = 0
     setExitHandler(() => exits++)
     // The podcast tab, shown first, loads its sections; not from a server here.
     put(ApiRepository, { getBlogBanner: async () => [], getProgramList: async () => [], getSelectedSingleList: async () => [] } as unknown as ApiRepository)
+    // The explore tab's deck reaches the server; not here.
+    put(ExploreCardListController, new ExploreCardListController({ getCardList: async () => [], getFilterCardPage: async () => [] }), { tag: fixedTags.exploreCardList, permanent: true })
     configureRoutes([
       {
         name: '/main',

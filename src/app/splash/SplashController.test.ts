@@ -4,9 +4,11 @@ import { stringifyJson } from '@/core/models/json'
 import { LOGIN_CERTIFICATE_KEY, readLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { ImController } from '@/features/chat/ImController'
+import { PushController } from '@/features/chat/PushController'
+import { RecordingImPush } from '@/platform/push/memory'
 import { configureRoutes, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
 import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { put, resetRegistry } from '@/lib/registry'
+import { find, put, resetRegistry } from '@/lib/registry'
 import { imService, makeMemoryUserSig } from '@/platform/im'
 import { ScriptedImService } from '@/platform/im/scripted'
 import type { SecureStore } from '@/platform/secureStorage'
@@ -67,6 +69,22 @@ describe('SplashController.checkLogin', () => {
     expect(routeAfterLogin).toHaveBeenCalledTimes(1)
     expect(routeNames()).toEqual(['/splash'])
     expect(readLoginCertificate()?.im_sign).toBe(cert?.im_sign)
+  })
+
+  it('hands the push token to the IM service after the stored sign-in, and again after a retried one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const push = new RecordingImPush()
+    push.token = 'rotated-token'
+    push.manufacturer = 'vivo'
+    startIm()
+    put(PushController, new PushController({ im, push }), { permanent: true })
+    const cert = await storedCertificate(IM_USER, makeMemoryUserSig(IM_USER))
+    await new SplashController(cert).checkLogin()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(im.callsOf('setOfflinePushConfig')).toEqual([[{ businessID: 31393, token: 'rotated-token', isTPNSToken: false }]])
+    await find(ImController).imLoginResult(IM_USER, makeMemoryUserSig(IM_USER))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(im.callsOf('setOfflinePushConfig')).toHaveLength(2)
   })
 
   it.each([

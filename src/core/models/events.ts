@@ -23,3 +23,19 @@ export class PositionSavedEvent {}
 
 /** A chat voice message started playing: other audio (the program player) pauses. */
 export class ChatVoicePlayingEvent {}
+
+/** A friendship began (an accepted application) or ended; fired only on an accepted request. */
+export class FriendChangedEvent {
+  constructor(
+    readonly userId: Id,
+    readonly isFriend: boolean,
+  ) {}
+}
+
+/** A user was blocked (true) or the block lifted (false); fired only on an accepted request. */
+export class UserBlockedEvent {
+  constructor(
+    readonly userId: Id,
+    readonly blocked: boolean,
+  ) {}
+}

@@ -3,7 +3,7 @@ import { requestLog, setFault, setupMockServer, signedInCertificate } from '@moc
 import { showErrorToast, showLoading, showLoadingStatus } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
-import { FollowChangedEvent, MomentLikedEvent } from '@/core/models/events'
+import { FollowChangedEvent, FriendChangedEvent, MomentLikedEvent, UserBlockedEvent } from '@/core/models/events'
 import { eventBus } from '@/lib/eventBus'
 import { md5Hex } from '@/utils/md5'
 import { ApiRepository, findApiRepository } from './ApiRepository'
@@ -115,7 +115,7 @@ const rows: Row[] = [
   { name: 'getApplyNotViewCount', call: (r) => r.getApplyNotViewCount(), method: 'GET', path: '/userFriend/getApplyNotViewCount', overlay: 'none', errors: 'toast', fallback: 0 },
   { name: 'getFriendApplyList', call: (r) => r.getFriendApplyList(1), method: 'GET', path: '/userFriend/getFriendApplyList', search: 'page=1&size=10', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'searchUser', call: (r) => r.searchUser('80000137'), method: 'GET', path: '/userFriend/searchUser', search: 'keyword=80000137&isVague=false', overlay: 'text', errors: 'silent', fallback: undefined },
-  { name: 'addFriend', call: (r) => r.addFriend('hi', 'r', '10005'), method: 'POST', path: '/userFriend/addFriend', body: '{"desc":"hi","remark":"r","targetUserId":10005}', overlay: 'text', errors: 'toast', fallback: undefined },
+  { name: 'addFriend', call: (r) => r.addFriend('hi', 'r', '10005'), method: 'POST', path: '/userFriend/addFriend', body: '{"desc":"hi","remark":"r","targetUserId":10005}', overlay: 'text', errors: 'toast', fallback: false },
   { name: 'operateFriend (accept)', call: (r) => r.operateFriend('80001', 1, { remark: 'x' }), method: 'GET', path: '/userFriend/operateFriend', search: 'id=80001&status=1&remark=x', overlay: 'text', errors: 'toast', fallback: false },
   { name: 'operateFriend (refuse, no remark)', call: (r) => r.operateFriend('80002', -1), method: 'GET', path: '/userFriend/operateFriend', search: 'id=80002&status=-1&remark', overlay: 'text', errors: 'toast', fallback: false },
   { name: 'removeFriend', call: (r) => r.removeFriend('10013'), method: 'DELETE', path: '/userFriend/removeFriend', search: 'targetUserId=10013', overlay: 'text', errors: 'toast', fallback: false },
@@ -127,7 +127,8 @@ const rows: Row[] = [
   { name: 'authorAuthentication (second kind)', call: (r) => r.authorAuthentication(true, ['m1']), method: 'POST', path: '/author/authorAuthentication', body: '{"materialList":["m1"],"type":2}', overlay: 'text', errors: 'toast', fallback: false },
   // /exploration
   { name: 'getCardList', call: (r) => r.getCardList(3), method: 'GET', path: '/exploration/getCardList', search: 'page=3&size=10', overlay: 'none', errors: 'toast', fallback: [] },
-  { name: 'getFilterCardList', call: (r) => r.getFilterCardList({ page: 1, weightMax: 80, emotionStatus: ['1', '3'], role: [], online: true, age: 20, ageMax: 30, height: 160 }), method: 'POST', path: '/exploration/getFilterCardList', search: 'page=1&size=10', body: '{"online":true,"age":20,"height":160,"ageMax":30,"weightMax":80,"emotionStatus":"1,3"}', overlay: 'none', errors: 'silent', fallback: [] },
+  { name: 'getFilterCardList', call: (r) => r.getFilterCardList({ page: 1, weightMax: 80, emotionStatus: ['1', '3'], role: [], online: true, age: 20, ageMax: 30, height: 160 }), method: 'POST', path: '/exploration/getFilterCardList', search: 'page=1&size=10', body: '{"online":1,"age":20,"height":160,"ageMax":30,"weightMax":80,"emotionStatus":"1,3"}', overlay: 'none', errors: 'silent', fallback: [] },
+  { name: 'getFilterCardPage', call: (r) => r.getFilterCardPage({ page: 1, online: false, age: 18 }), method: 'POST', path: '/exploration/getFilterCardList', search: 'page=1&size=10', body: '{"online":0,"age":18}', overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'getFilterCardList (no filter)', call: (r) => r.getFilterCardList({ page: 2 }), method: 'POST', path: '/exploration/getFilterCardList', search: 'page=2&size=10', body: '{}', overlay: 'none', errors: 'silent', fallback: [] },
   { name: 'getUserCardList', call: (r) => r.getUserCardList('10002', 1, 5), method: 'GET', path: '/exploration/getUserCardList', search: 'userId=10002&page=1&size=5', overlay: 'none', errors: 'toast', fallback: [] },
   { name: 'publishCard', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', '上海'), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301'], ['position', '上海']], overlay: 'none', errors: 'toast', fallback: false },
@@ -283,6 +284,28 @@ describe('events and results', () => {
     await flush()
     expect(seen).toEqual([new FollowChangedEvent(BIG_USER, true), new MomentLikedEvent(BIG_MOMENT, true)])
     subs.forEach((s) => s.cancel())
+  })
+
+  it('blocks, friend removals and accepted applications fire their events only on code 200', async () => {
+    const seen: unknown[] = []
+    const sub = eventBus.onAll((e) => seen.push(e))
+    expect(await repo.blockUser(BIG_USER)).toBe(true)
+    expect(await repo.unblockUser(BIG_USER)).toBe(true)
+    expect(await repo.removeFriend('10013')).toBe(true)
+    expect(await repo.operateFriend('80001', 1, { remark: '', userId: '10022' })).toBe(true)
+    expect(await repo.operateFriend('80002', -1, { userId: '10026' })).toBe(true)
+    setFault('/user/blockUser', { kind: 'code', code: 30002 })
+    setFault('/userFriend/removeFriend', { kind: 'code', code: 413 })
+    expect(await repo.blockUser('10005')).toBe(false)
+    expect(await repo.removeFriend('10005')).toBe(false)
+    await flush()
+    expect(seen).toEqual([
+      new UserBlockedEvent(BIG_USER, true),
+      new UserBlockedEvent(BIG_USER, false),
+      new FriendChangedEvent('10013', false),
+      new FriendChangedEvent('10022', true),
+    ])
+    sub.cancel()
   })
 
   it('64-bit ids come back exact', async () => {

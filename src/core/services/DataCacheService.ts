@@ -38,7 +38,16 @@ export interface ThumbState {
 export interface UserChanges {
   isFriend?: boolean
   isFollow?: boolean
+  isBlock?: boolean
   nickname?: string
+}
+
+/** Per-card values of the cache, each absent when unknown. */
+export interface CardValues {
+  thumbed?: boolean
+  thumbsCount?: number
+  commentCount?: number
+  difValue?: number
 }
 
 interface CardRead<V> {
@@ -146,11 +155,12 @@ export class DataCacheService {
 
   /** Sets the given fields on `user` and stores it under its id and user name; with none given, changes nothing. */
   async updateUser(user: UserEntity, changes: UserChanges = {}): Promise<UserEntity> {
-    const { isFriend, isFollow, nickname } = changes
-    if (isFriend === undefined && isFollow === undefined && nickname === undefined) return user
+    const { isFriend, isFollow, isBlock, nickname } = changes
+    if (isFriend === undefined && isFollow === undefined && isBlock === undefined && nickname === undefined) return user
     return this.cacheLock.runExclusive(() => {
       if (isFriend !== undefined) user.isFriend = isFriend
       if (isFollow !== undefined) user.isFollow = isFollow
+      if (isBlock !== undefined) user.isBlock = isBlock
       if (nickname !== undefined) user.nickname = nickname
       this.#putById(user)
       this.#putByUsername(user)
@@ -211,10 +221,25 @@ export class DataCacheService {
   }
 
   /** Card values learnt elsewhere (a refresh of the card's view), so the next toggle starts from them. */
-  storeCardValues(cardId: Id, values: { thumbed?: boolean; thumbsCount?: number; commentCount?: number }): void {
+  storeCardValues(cardId: Id, values: CardValues): void {
     if (values.thumbed !== undefined) this.cardThumbed.put(cardId, values.thumbed)
     if (values.thumbsCount !== undefined) this.cardThumbsCounts.put(cardId, values.thumbsCount)
     if (values.commentCount !== undefined) this.cardCommentCounts.put(cardId, values.commentCount)
+    if (values.difValue !== undefined) this.cardContrastValues.put(cardId, values.difValue)
+  }
+
+  /** The card's values the cache holds (a read that failed left its value out). */
+  knownCardValues(cardId: Id): CardValues {
+    const known: CardValues = {}
+    const thumbed = this.cardThumbed.get(cardId)
+    const thumbsCount = this.cardThumbsCounts.get(cardId)
+    const commentCount = this.cardCommentCounts.get(cardId)
+    const difValue = this.cardContrastValues.get(cardId)
+    if (thumbed !== undefined) known.thumbed = thumbed
+    if (thumbsCount !== undefined) known.thumbsCount = thumbsCount
+    if (commentCount !== undefined) known.commentCount = commentCount
+    if (difValue !== undefined) known.difValue = difValue
+    return known
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { Id } from '@/core/models/id'
-import { FollowChangedEvent, MomentLikedEvent } from '@/core/models/events'
+import { FollowChangedEvent, FriendChangedEvent, MomentLikedEvent, UserBlockedEvent } from '@/core/models/events'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import { findDataCacheService, type DataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService } from '@/core/services/SessionService'
@@ -26,6 +26,8 @@ export interface CardCounts {
   thumbed: boolean
   thumbsCount: number
   commentCount: number
+  /** The contrast value; it may go below 0. */
+  difValue: number
 }
 
 export interface ProgramSubscription {
@@ -41,7 +43,17 @@ export type StoresApi = Pick<
 /** The data cache's part: card values and subscription states live there too. */
 export type StoresCache = Pick<
   DataCacheService,
-  'usersById' | 'updateUser' | 'isThumbed' | 'getThumbsCount' | 'getCommentCount' | 'toggleThumb' | 'incrementCommentCount' | 'storeCardValues' | 'subscriptionStates'
+  | 'usersById'
+  | 'updateUser'
+  | 'isThumbed'
+  | 'getThumbsCount'
+  | 'getCommentCount'
+  | 'getDifValue'
+  | 'knownCardValues'
+  | 'toggleThumb'
+  | 'incrementCommentCount'
+  | 'storeCardValues'
+  | 'subscriptionStates'
 >
 
 export interface EntityStoresDeps {
@@ -69,6 +81,8 @@ export class EntityStores {
     this.#cache = deps.cache
     const subscriptions: Subscription[] = [
       eventBus.on(FollowChangedEvent, (e) => this.followChanged(e.userId, e.followed)),
+      eventBus.on(FriendChangedEvent, (e) => this.#relationChanged(e.userId, { isFriend: e.isFriend })),
+      eventBus.on(UserBlockedEvent, (e) => this.#relationChanged(e.userId, { isBlock: e.blocked })),
       eventBus.on(MomentLikedEvent, (e) => this.#momentLiked(e.dynamicId, e.liked)),
     ]
     this.#ends.push(() => subscriptions.forEach((s) => s.cancel()))
@@ -104,11 +118,17 @@ export class EntityStores {
   }
 
   /** Writes relation flags into the cached user, when there is one that differs. */
-  syncCachedUser(userId: Id, changes: { isFollow?: boolean; isFriend?: boolean }): void {
+  syncCachedUser(userId: Id, changes: { isFollow?: boolean; isFriend?: boolean; isBlock?: boolean }): void {
     const cached = this.cache.usersById.get(userId)
     if (!cached) return
-    const differs = (changes.isFollow !== undefined && cached.isFollow !== changes.isFollow) || (changes.isFriend !== undefined && cached.isFriend !== changes.isFriend)
+    const differs = (Object.keys(changes) as (keyof typeof changes)[]).some((k) => changes[k] !== undefined && cached[k] !== changes[k])
     if (differs) void this.cache.updateUser(cached, changes)
+  }
+
+  // A friendship or block the server accepted, whoever asked for it.
+  #relationChanged(userId: Id, change: { isFriend?: boolean; isBlock?: boolean }): void {
+    if (!this.relations.isPending(userId)) this.relations.updateShadow(userId, change)
+    this.syncCachedUser(userId, change)
   }
 
   // A like made elsewhere: the flag follows, and a known count with it.

@@ -19,6 +19,9 @@ export function useUserRelation<R extends RelationRecord>(user: R): R & { remark
   return useShadowView(findEntityStores().relations, user.id, user)
 }
 
+/** The same hook under the name the user views use: any copy of a user, with what every page agrees on laid over it. */
+export const useUserShadow = useUserRelation
+
 /** True while a relation request for the user runs. */
 export function useRelationPending(userId: Id): boolean {
   return useShadowPending(findEntityStores().relations, userId)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserEntity } from '@/core/models'
-import { FollowChangedEvent, MomentLikedEvent } from '@/core/models/events'
+import { FollowChangedEvent, FriendChangedEvent, MomentLikedEvent, UserBlockedEvent } from '@/core/models/events'
 import type { Id } from '@/core/models/id'
 import { ApiError } from '@/core/net/errors'
 import { DataCacheService, registerDataCacheService, type DataCacheApi } from '@/core/services/DataCacheService'
@@ -8,7 +8,7 @@ import { findSessionService } from '@/core/services/SessionService'
 import { eventBus } from '@/lib/eventBus'
 import { resetRegistry } from '@/lib/registry'
 import { EntityStores, findEntityStores, registerEntityStores, type StoresApi } from './EntityStores'
-import { cardCommentAdded, loadCard, mergeCard, toggleCardThumb } from './cards'
+import { cardCommentAdded, cardValuesMissing, loadCard, mergeCard, toggleCardThumb } from './cards'
 import { mergeMoments, momentCommentAdded, toggleMomentLike, type MomentRecord } from './moments'
 import { mergePrograms, toggleSubscription, type ProgramRecord } from './programs'
 import { mergeUsers, removeFriend, saveRemark, setBlocked, toggleFollow, type RelationRecord } from './relations'
@@ -28,7 +28,7 @@ let sent: string[]
 let stores: EntityStores
 let cache: DataCacheService
 // What the data cache's reads of a card answer.
-let cardServer: { thumbed: boolean; thumbs: number; comments: number }
+let cardServer: { thumbed: boolean; thumbs: number; comments: number; dif?: number; failThumbs?: boolean }
 
 function heldCall(name: string) {
   return (...args: unknown[]) =>
@@ -49,9 +49,12 @@ beforeEach(() => {
     getUserDetailByUsername: async () => undefined,
     getCardTags: async () => undefined,
     getThumbs: async () => cardServer.thumbed,
-    getThumbsCount: async () => cardServer.thumbs,
+    getThumbsCount: async () => {
+      if (cardServer.failThumbs) throw new ApiError(-2, 'offline')
+      return cardServer.thumbs
+    },
     getCommentCount: async () => cardServer.comments,
-    getDifValue: async () => 0,
+    getDifValue: async () => cardServer.dif ?? 0,
     giveThumbs: heldCall('giveThumbs'),
     checkSubscription: async () => ({}),
   }
@@ -163,6 +166,23 @@ describe('user relation store', () => {
     expect(sent).toEqual(calls)
   })
 
+  it.each([
+    { name: 'a friendship accepted elsewhere', event: new FriendChangedEvent('10005', true), record: { isFriend: false }, shows: { isFriend: true }, cached: { isFriend: true } },
+    { name: 'a friendship ended elsewhere', event: new FriendChangedEvent('10005', false), record: {}, shows: { isFriend: false }, cached: { isFriend: false } },
+    { name: 'a block made elsewhere', event: new UserBlockedEvent('10005', true), record: {}, shows: { isBlock: true }, cached: { isBlock: true } },
+    { name: 'a block lifted elsewhere', event: new UserBlockedEvent('10005', false), record: { isBlock: true }, shows: { isBlock: false }, cached: { isBlock: false } },
+  ])('$name reaches the store and the cached user, and sign-out forgets it', async ({ event, record, shows, cached }) => {
+    const u = user(record)
+    cache.usersById.put(u.id, UserEntity.create({ avatar: '', position: '', nickname: 'n', id: u.id, username: 'u5', ...record }))
+    eventBus.fire(event)
+    await settle()
+    expect(stores.relations.view(u.id, u)).toMatchObject(shows)
+    expect(cache.usersById.get(u.id)).toMatchObject(cached)
+    expect(stores.relations.view('10006', user({ id: '10006', ...record }))).toMatchObject(record)
+    await findSessionService().signOut()
+    expect(stores.relations.get(u.id)).toBeUndefined()
+  })
+
   it('one request per user across the relation calls', async () => {
     void saveRemark('10005', 'bob')
     expect(await toggleFollow(user())).toBe(false)
@@ -182,15 +202,16 @@ describe('user relation store', () => {
 
 describe('card store', () => {
   const CARD: Id = '40001'
-  const cases: Case<{ thumbed: boolean; thumbsCount: number; commentCount: number }>[] = [
+  const cases: Case<{ thumbed: boolean; thumbsCount: number; commentCount: number; difValue: number }>[] = [
     ...commonCases({ thumbed: true, thumbsCount: 1 }, { thumbed: false, thumbsCount: 0 }, 'giveThumbs'),
     { name: 'an un-thumb at count 0 stays at 0', record: { thumbed: true, thumbsCount: 0 }, steps: ['tap', 'accept'], shows: { thumbed: false, thumbsCount: 0 }, sent: ['giveThumbs'] },
     { name: 'a refresh while the thumb runs is ignored', steps: ['tap', { refresh: { thumbed: false, thumbsCount: 8 } }, 'accept'], shows: { thumbed: true, thumbsCount: 1 }, sent: ['giveThumbs'] },
     { name: 'a refresh after it replaces the shadow', steps: ['tap', 'accept', { refresh: { thumbed: false, thumbsCount: 8, commentCount: 5 } }], shows: { thumbed: false, thumbsCount: 8, commentCount: 5 }, sent: ['giveThumbs'] },
     { name: 'a refreshed negative count shows as 0', steps: [{ refresh: { thumbsCount: -1 } }], shows: { thumbsCount: 0 }, sent: [] },
+    { name: 'the contrast value moves with the thumb, below 0 too', record: { thumbed: true, thumbsCount: 1, difValue: 0 }, steps: ['tap', 'accept'], shows: { thumbed: false, thumbsCount: 0, difValue: -1 }, sent: ['giveThumbs'] },
   ]
   it.each(cases)('$name', async ({ record, steps, shows, sent: calls }) => {
-    cardServer = { thumbed: record?.thumbed ?? false, thumbs: record?.thumbsCount ?? 0, comments: 3 }
+    cardServer = { thumbed: record?.thumbed ?? false, thumbs: record?.thumbsCount ?? 0, comments: 3, dif: record?.difValue ?? 0 }
     await loadCard(CARD)
     await play(steps, () => toggleCardThumb(CARD), (fresh) => mergeCard(CARD, fresh))
     const shown = stores.cards.view(CARD, { thumbed: false, thumbsCount: 0, commentCount: 0 })
@@ -200,6 +221,20 @@ describe('card store', () => {
     if (!steps.includes('signOut')) {
       expect({ thumbed: cache.cardThumbed.get(CARD), thumbsCount: cache.cardThumbsCounts.get(CARD) }).toEqual({ thumbed: shown.thumbed, thumbsCount: shown.thumbsCount })
     }
+  })
+
+  it('a read that failed is left out, and the next load asks for it again', async () => {
+    cardServer = { thumbed: false, thumbs: 5, comments: 3, failThumbs: true }
+    await loadCard(CARD)
+    expect(stores.cards.get(CARD)).toEqual({ thumbed: false, commentCount: 3, difValue: 0 })
+    expect(cardValuesMissing(CARD)).toBe(true)
+    cardServer.failThumbs = false
+    await loadCard(CARD)
+    expect(stores.cards.get(CARD)).toMatchObject({ thumbsCount: 5 })
+    expect(cardValuesMissing(CARD)).toBe(false)
+    // A posted comment raises the known contrast value too, in the data cache as well.
+    await cardCommentAdded(CARD)
+    expect([stores.cards.get(CARD)?.difValue, cache.cardContrastValues.get(CARD)]).toEqual([1, 1])
   })
 })
 

@@ -119,4 +119,20 @@ describe('ChatSession history', () => {
     await session.open()
     expect(session.status.value).toBe('ready')
   })
+
+  it('reloads from the newest messages after the history was cleared, keeping a failed send', async () => {
+    const { alice, bob, session } = await setup()
+    await bob.sendMessage({ id: (await bob.createTextMessage('hi')).data!.msgID, receiver: 'alice', groupID: '' })
+    await session.open()
+    alice.offline = true
+    session.send(textMessage('mine'))
+    await settled()
+    await settled()
+    expect(view(session)).toEqual(['hi:sent', 'mine:failed'])
+    alice.offline = false
+    await alice.clearC2CHistoryMessage('bob')
+    await session.reloadNewest()
+    expect(view(session)).toEqual(['mine:failed'])
+    expect(session.status.value).toBe('ready')
+  })
 })

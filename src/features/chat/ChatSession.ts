@@ -111,6 +111,21 @@ export class ChatSession {
     return this.loadPage(true)
   }
 
+  /**
+   * The history changed elsewhere (it was cleared): what was loaded is
+   * dropped and the newest page read again; sends still waiting or failed stay.
+   */
+  async reloadNewest(): Promise<void> {
+    await this.loading?.catch(() => undefined)
+    if (this.disposed) return
+    this.items.value = this.items.value.filter((i) => i.state !== 'sent')
+    this.firstIndex.value = FIRST_INDEX_START
+    this.nextSeq = ''
+    this.hasOlder.value = true
+    this.loadedOnce = false
+    await this.loadPage(true)
+  }
+
   /** The page before the oldest message shown. */
   loadOlder(): Promise<void> {
     if (!this.loadedOnce || !this.hasOlder.value) return Promise.resolve()

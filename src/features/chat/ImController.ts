@@ -88,6 +88,7 @@ export class ImController extends Controller {
   #start: Promise<boolean> | null = null
   #loginDialogOpen = false
   #selfId = ''
+  readonly #signedInListeners = new Set<(userId: string) => void>()
   /** Every conversation's messages and sends of this run; emptied with the account's data. */
   readonly chats = new ChatSessions(() => ({
     im: this.im,
@@ -115,6 +116,15 @@ export class ImController extends Controller {
     })
     this.addDisposer(remove)
     this.addDisposer(session.onUserDataCleared(() => this.chats.clear()))
+  }
+
+  /**
+   * Told after every accepted IM sign-in: a new session's, the start-up's with
+   * the stored sign-in, and a retried one; returns the removal.
+   */
+  onSignedIn(listener: (userId: string) => void): () => void {
+    this.#signedInListeners.add(listener)
+    return () => void this.#signedInListeners.delete(listener)
   }
 
   /** The signed-in IM user id, "" when nobody is signed in here. */
@@ -171,17 +181,28 @@ export class ImController extends Controller {
     try {
       const answer = await within(this.im.login(userId, userSig), this.loginWaitMs)
       if (answer === TIMED_OUT) return { kind: 'unavailable', code: ImErrorCode.TIMEOUT, desc: 'IM sign-in timed out' }
-      return { kind: loginKind(answer.code), code: answer.code, desc: answer.desc }
+      const kind = loginKind(answer.code)
+      if (kind === 'accepted') this.#signedIn(userId)
+      return { kind, code: answer.code, desc: answer.desc }
     } catch (error) {
       return { kind: 'error', code: ImErrorCode.LOCAL_ERROR, desc: errorText(error), error }
     }
   }
 
+  #signedIn(userId: string): void {
+    this.#selfId = userId
+    for (const listener of [...this.#signedInListeners]) {
+      try {
+        listener(userId)
+      } catch (error) {
+        console.warn('IM sign-in listener failed', error)
+      }
+    }
+  }
+
   /** True exactly when the IM service accepted the sign-in. */
   async imLogin(userId: string, userSig: string): Promise<boolean> {
-    const accepted = (await this.imLoginResult(userId, userSig)).kind === 'accepted'
-    if (accepted) this.#selfId = userId
-    return accepted
+    return (await this.imLoginResult(userId, userSig)).kind === 'accepted'
   }
 
   /** True exactly when the sign-out succeeded. */

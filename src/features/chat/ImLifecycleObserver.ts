@@ -1,7 +1,7 @@
 /**
  * Tells the IM service whether the app is in the foreground (no offline
- * notifications) or in the background (with the unread total, which also
- * becomes the launcher badge). Only while signed in; failures are silent.
+ * notifications, no launcher badge) or in the background (with the unread
+ * total, which also becomes the badge). Only while signed in; failures are silent.
  */
 import { onLifecycle, type AppLifecycleState } from '@/platform/app'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
@@ -62,6 +62,8 @@ export class ImLifecycleObserver {
     switch (state) {
       case 'resumed':
         await this.im.setAppForeground()
+        // Back in the app the messages are in sight: the launcher shows no count.
+        await setBadgeNumber(0, this.push)
         return
       case 'inactive':
         await this.im.setAppBackground(count ?? 0)

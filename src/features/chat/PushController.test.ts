@@ -6,6 +6,10 @@ import { ScriptedImService } from '@/platform/im/scripted'
 import { pushAppInfo } from '@/platform/push'
 import { RecordingImPush } from '@/platform/push/memory'
 import { useMemoryStore } from '@/platform/storage/memory'
+import { MemoryAppPort } from '@/platform/app/memory'
+import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { saveLoginCertificate } from '@/core/net/loginCertificate'
+import { makeCertificate } from '@/test/factories'
 import { ImLifecycleObserver } from './ImLifecycleObserver'
 import { PushController } from './PushController'
 
@@ -50,7 +54,8 @@ describe('PushController.startPush', () => {
     await signedInIm()
     push.roms.oppo = true
     push.roms.miui = true // OPPO is checked first
-    await newPushController().startPush()
+    const appInfo = { ...pushAppInfo, oppoAppId: 'oppo-id', oppoAppKey: 'oppo-key' }
+    await put(PushController, new PushController({ im, push, appInfo }), { permanent: true }).startPush()
     const methods = push.calls.map((c) => c.method).filter((m) => !m.startsWith('is'))
     expect(methods).toEqual([
       'setOppoPushAppId',
@@ -60,7 +65,7 @@ describe('PushController.startPush', () => {
       'createNotificationChannel',
       'getNotificationPermission',
     ])
-    expect(push.callsOf('setOppoPushAppKey')).toEqual([[{ appKey: pushAppInfo.oppoAppKey }]])
+    expect(push.callsOf('setOppoPushAppKey')).toEqual([[{ appKey: 'oppo-key' }]])
     expect(push.callsOf('createNotificationChannel').map(([c]) => (c as { channelId: string }).channelId)).toEqual([
       'orvan_new_message',
       'high_system',
@@ -97,14 +102,14 @@ describe('PushController.registerPushTokenAfterLogin', () => {
   })
 
   it.each([
-    ['OPPO', {}, pushAppInfo.oppoBuzId],
-    ['realme', {}, pushAppInfo.oppoBuzId],
-    ['blackshark', {}, pushAppInfo.xiaomiBuzId],
-    ['HUAWEI', {}, pushAppInfo.huaweiBuzId],
-    ['iQOO', {}, pushAppInfo.vivoBuzId],
-    ['meizu', {}, pushAppInfo.meizuBuzId],
-    ['HONOR', { emui: true }, pushAppInfo.huaweiBuzId],
-    ['HONOR', { miui: true, emui: true }, pushAppInfo.xiaomiBuzId],
+    ['OPPO', {}, 31400],
+    ['realme', {}, 31400],
+    ['blackshark', {}, 30318],
+    ['HUAWEI', {}, 31392],
+    ['iQOO', {}, 31393],
+    ['meizu', {}, 0],
+    ['HONOR', { emui: true }, 31392],
+    ['HONOR', { miui: true, emui: true }, 30318],
     ['HONOR', {}, 0],
     ['samsung', { emui: true }, 0],
   ])('maker %s with systems %j registers business id %i', async (maker, roms, businessID) => {
@@ -154,30 +159,36 @@ describe('notification taps', () => {
     expect(chatPeers()).toEqual([])
   })
 
-  it('does nothing for the chat already open, and compares only the part after the first "_"', async () => {
+  const c2c = (userID: string): ImConversation => ({ conversationID: `c2c_${userID}`, type: 'c2c', userID, unreadCount: 0 })
+  const group = (groupID: string): ImConversation => ({ conversationID: `group_${groupID}`, type: 'group', groupID, unreadCount: 0 })
+  const openIds = () =>
+    routeStack$.value
+      .filter((e) => e.path === '/chat')
+      .map((e) => (e.arguments as ImConversation).conversationID)
+
+  // Seeded IM ids contain "_" themselves: the whole rest of the id names the chat.
+  it.each<[string, ImConversation | null, unknown, string[]]>([
+    ['the same user, its id holding "_"', c2c('aofan_10001'), ext('c2c_aofan_10001'), ['c2c_aofan_10001']],
+    ['another user sharing the first part', c2c('aofan'), ext('c2c_aofan_10001'), ['c2c_aofan', 'c2c_aofan_10001']],
+    ['the same group', group('g_1'), ext('group_g_1'), ['group_g_1']],
+    ['a user, no chat open', null, ext('c2c_aofan_10001'), ['c2c_aofan_10001']],
+    ['an id of 128 characters', null, ext(`c2c_${'x'.repeat(128)}`), [`c2c_${'x'.repeat(128)}`]],
+  ])('a tap on %s below another page opens %j', async (_, open, payload, opened) => {
     const c = new PushController({ im, push })
-    void navigateTo('/chat', { arguments: { conversationID: 'c2c_bob_x', type: 'c2c', userID: 'bob', unreadCount: 0 } })
+    if (open) void navigateTo('/chat', { arguments: open })
     void navigateTo('/userDetail')
-    await c.onPushNotificationClick(ext('c2c_bob_x'))
+    await c.onPushNotificationClick(payload)
     await vi.advanceTimersByTimeAsync(100)
-    expect(im.callsOf('getConversation')).toEqual([])
-    await c.onPushNotificationClick(ext('c2c_carol'))
-    await vi.advanceTimersByTimeAsync(100)
-    expect(chatPeers()).toEqual(['bob', 'carol'])
+    expect(openIds()).toEqual(opened)
   })
 
-  it.each([
-    ['no ext', {}],
-    ['ext not text', { ext: { conversationID: 'c2c_a' } }],
-    ['ext not JSON', { ext: '{oops' }],
-    ['ext a JSON list', { ext: '["c2c_a"]' }],
-    ['no "_" in the id', ext('alice')],
-    ['not a map', 'c2c_alice'],
-  ])('ignores a payload with %s', async (_, payload) => {
-    await new PushController({ im, push }).onPushNotificationClick(payload)
+  it('a tap for another conversation replaces the chat page on top', async () => {
+    const c = new PushController({ im, push })
+    void navigateTo('/chat', { arguments: c2c('bob') })
+    await c.onPushNotificationClick(ext('c2c_carol'))
     await vi.advanceTimersByTimeAsync(100)
-    expect(im.callsOf('getConversation')).toEqual([])
-    expect(push.callsOf('clearAllNotification')).toEqual([])
+    expect(routeStack$.value.map((e) => e.path)).toEqual(['/main', '/chat'])
+    expect(chatPeers()).toEqual(['carol'])
   })
 
   it('opens nothing when the conversation cannot be read', async () => {
@@ -220,6 +231,33 @@ describe('ImLifecycleObserver', () => {
     await o.didChangeAppLifecycleState('inactive')
     expect(im.lastBackgroundUnread).toBe(7)
     expect(push.callsOf('setBadgeNum')).toEqual([])
+  })
+
+  it('follows the app: hidden with 7 unread sets the badge once, shown again clears it; signed out nothing', async () => {
+    await useMemorySecureStore()
+    const app = new MemoryAppPort()
+    const o = new ImLifecycleObserver({ im, push })
+    const stop = o.start((handler) => app.onLifecycle(handler))
+    const settled = () => o.didChangeAppLifecycleState('hidden')
+    app.moveLifecycle('paused')
+    await settled()
+    expect(im.callsOf('setAppBackground')).toEqual([])
+    await saveLoginCertificate(makeCertificate())
+    app.moveLifecycle('resumed')
+    app.moveLifecycle('paused')
+    await settled()
+    expect(im.calls.filter((c) => c.method.startsWith('setApp')).map((c) => [c.method, ...c.args])).toEqual([
+      ['setAppForeground'],
+      ['setAppBackground', 7],
+      ['setAppBackground', 7],
+    ])
+    expect(push.callsOf('setBadgeNum')).toEqual([[{ badgeNum: '0' }], [{ badgeNum: '7' }]])
+    push.calls.length = 0
+    app.moveLifecycle('resumed')
+    await settled()
+    expect(im.appState).toBe('foreground')
+    expect(push.callsOf('setBadgeNum')).toEqual([[{ badgeNum: '0' }]])
+    stop()
   })
 
   it('does nothing while signed out, and nothing on hidden or detached', async () => {

@@ -4,8 +4,8 @@
  * service after a sign-in, and notification taps opening their chat.
  * Registered for the whole run; every failure here is silent.
  */
-import { findSessionService } from '@/core/services/SessionService'
 import { Controller } from '@/lib/controller'
+import { tryFind } from '@/lib/registry'
 import { ImErrorCode, imService, type ImService } from '@/platform/im'
 import {
   pushAppInfo,
@@ -15,7 +15,7 @@ import {
   type PushNotificationChannel,
 } from '@/platform/push'
 import { teenModeHoldsApp } from '@/features/account/TeenModeGate'
-import { currentChatPeerId, openChat } from './ImController'
+import { currentChatPeerId, ImController, openChat } from './ImController'
 
 export const pushNotificationChannels: readonly PushNotificationChannel[] = [
   { channelId: 'orvan_new_message', channelName: '消息推送', channelDescription: '推送新聊天消息' },
@@ -45,17 +45,33 @@ export function clearAllNotifications(push: ImPushPlugin = pushPlugin()): Promis
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** The "conversationID" inside a tap's "ext" JSON text; null when the payload carries none. */
-export function conversationIdOfPush(payload: unknown): string | null {
+/** The most of a tap's "ext" text that is read (the sender's client writes it). */
+export const PUSH_EXT_MAX_BYTES = 4096
+const CONVERSATION_ID = /^(c2c|group)_(\S{1,128})$/u
+
+/** The conversation a tap names: its whole id and the user or group id after the first "_". */
+export interface PushTarget {
+  conversationID: string
+  peerId: string
+}
+
+/**
+ * The conversation named by a tap's "ext" JSON text; null for anything else.
+ * The payload comes from the sender's client, so only a bounded JSON object
+ * naming a one-to-one or group conversation counts.
+ */
+export function pushTargetOf(payload: unknown): PushTarget | null {
   if (!isRecord(payload) || typeof payload.ext !== 'string') return null
+  if (new TextEncoder().encode(payload.ext).length > PUSH_EXT_MAX_BYTES) return null
   let ext: unknown
   try {
     ext = JSON.parse(payload.ext)
   } catch {
     return null
   }
-  if (!isRecord(ext)) return null
-  return typeof ext.conversationID === 'string' ? ext.conversationID : ''
+  if (!isRecord(ext) || typeof ext.conversationID !== 'string') return null
+  const match = CONVERSATION_ID.exec(ext.conversationID)
+  return match ? { conversationID: ext.conversationID, peerId: match[2] } : null
 }
 
 export class PushController extends Controller {
@@ -71,9 +87,14 @@ export class PushController extends Controller {
     this.appInfo = opts.appInfo ?? pushAppInfo
   }
 
-  /** Sets up push, and hands every new session's device token to the IM service while registered. */
+  /**
+   * Sets up push, and hands the device token to the IM service after every
+   * IM sign-in while registered (a start with the stored sign-in included:
+   * a token the maker rotated must reach the service, or pushes end unseen).
+   */
   override onInit(): void {
-    this.addDisposer(findSessionService().onSessionStart(() => this.registerPushTokenAfterLogin()))
+    const im = tryFind(ImController)
+    if (im) this.addDisposer(im.onSignedIn(() => this.registerPushTokenAfterLogin()))
     void this.startPush()
   }
 
@@ -173,13 +194,12 @@ export class PushController extends Controller {
    * notifications, unless that chat is already the one open.
    */
   async onPushNotificationClick(payload: unknown): Promise<void> {
-    const conversationID = conversationIdOfPush(payload)
-    if (conversationID === null) return
-    const parts = conversationID.split('_')
-    if (parts.length < 2 || parts[1] === currentChatPeerId()) return
+    const target = pushTargetOf(payload)
+    // IM ids may contain "_" themselves, so the whole rest of the id is compared.
+    if (!target || target.peerId === currentChatPeerId()) return
     let conversation
     try {
-      const answer = await this.im.getConversation(conversationID)
+      const answer = await this.im.getConversation(target.conversationID)
       conversation = answer.code === ImErrorCode.OK ? answer.data : undefined
     } catch {
       return
@@ -187,6 +207,7 @@ export class PushController extends Controller {
     if (!conversation) return
     await clearAllNotifications(this.push)
     // Teen mode holds the whole app: a notification must not open a chat above it.
+    // A chat page of another conversation on top gives way to this one.
     this.setTimeout(() => {
       if (!teenModeHoldsApp()) openChat(conversation)
     }, PUSH_OPEN_CHAT_DELAY_MS)

@@ -1,36 +1,75 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
+import { Swiper, SwiperSlide } from 'swiper/react'
+import type { Swiper as SwiperInstance } from 'swiper'
+import 'swiper/css'
+import { usePutController } from '@/lib/hooks'
+import { assetUrl } from '@/views/units'
+import { openCardFilter } from './openCardFilter'
+import { CardFilterController } from './deckControllers'
 import { NearbyTab } from '@/features/social/nearby/NearbyTab'
-import { tr } from '@/lib/i18n'
-import { EmptyView } from '@/views/paging'
+import { ExplorePage } from './ExploreDeck'
 import './explore.css'
 
-const pages = ['explore.contrast', 'explore.nearby'] as const
+// The header turns light once the swipe toward "遇见" passes a third of the way.
+const SECOND_TAB_AT = 0.333
+const TABS = ['反差', '遇见'] as const
 
-/** Tab 1 of "/main": "反差" (the card deck, not built yet) and "遇见" (nearby users), each built on its first visit. */
-export default function ExplorePage() {
-  const [index, setIndex] = useState(0)
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]))
-  const show = (i: number) => {
-    setIndex(i)
-    setVisited((v) => (v.has(i) ? v : new Set([...v, i])))
+/** Tab 1 of "/main": the card deck "反差" and the nearby users "遇见", both kept mounted. */
+export default function ExploreTab() {
+  const filter = usePutController(CardFilterController, () => new CardFilterController())
+  const [secondTab, setSecondTab] = useState(false)
+  const [selected, setSelected] = useState(0)
+  // "遇见" is built on its first visit (it asks for the position), then kept mounted.
+  const [nearbySeen, setNearbySeen] = useState(false)
+  const flag = useRef(false)
+  const tabs = useRef<SwiperInstance | null>(null)
+
+  const onProgress = (_: SwiperInstance, progress: number) => {
+    const next = progress > SECOND_TAB_AT
+    if (next === flag.current) return
+    flag.current = next
+    setSecondTab(next)
   }
+
   return (
-    <div className="explore-page" data-testid="tab-page-explore">
-      <header className="explore-bar" role="tablist">
-        {pages.map((key, i) => (
-          <button key={key} type="button" role="tab" aria-selected={i === index} className="explore-bar-tab" onClick={() => show(i)}>
-            {tr(key)}
-          </button>
-        ))}
-      </header>
-      <div className="explore-body" role="tabpanel" hidden={index !== 0}>
-        <EmptyView />
-      </div>
-      {visited.has(1) ? (
-        <div className="explore-body" role="tabpanel" hidden={index !== 1}>
-          <NearbyTab />
+    <div className={`ex-tab${secondTab ? ' ex-tab-second' : ''}`} data-testid="tab-page-explore">
+      <Swiper
+        className="ex-tab-view"
+        // A swipe on the deck pages the deck, never these tabs.
+        noSwiping
+        noSwipingSelector=".ex-deck-area"
+        resistanceRatio={0}
+        onSwiper={(s) => {
+          tabs.current = s
+        }}
+        onProgress={onProgress}
+        onSlideChange={(s) => {
+          setSelected(s.activeIndex)
+          if (s.activeIndex === 1) setNearbySeen(true)
+        }}
+      >
+        <SwiperSlide className="ex-tab-slide">
+          <ExplorePage />
+        </SwiperSlide>
+        <SwiperSlide className="ex-tab-slide">
+          {nearbySeen ? <NearbyTab /> : null}
+        </SwiperSlide>
+      </Swiper>
+      <header className="ex-header">
+        <div className="ex-tab-bar" role="tablist">
+          {TABS.map((label, i) => (
+            <button key={label} type="button" role="tab" aria-selected={selected === i} className={`ex-tab-label${selected === i ? ' ex-tab-label-on' : ''}`} onClick={() => tabs.current?.slideTo(i)}>
+              {label}
+              {selected === i ? <span className="ex-tab-indicator" /> : null}
+            </button>
+          ))}
         </div>
-      ) : null}
+        {!secondTab ? (
+          <button type="button" className="ex-filter-button" aria-label="筛选" onClick={() => void openCardFilter(filter)}>
+            <img src={assetUrl('assets/images/explore/filter.svg')} alt="" draggable={false} />
+          </button>
+        ) : null}
+      </header>
     </div>
   )
 }

@@ -320,7 +320,8 @@ export interface ImService {
   // Groups, friends, receive options
   getGroupsInfo(groupIDList: string[]): Promise<ImResult<ImGroupInfoResult[]>>
   getGroupMembersInfo(groupID: string, memberList: string[]): Promise<ImResult<ImGroupMember[]>>
-  setFriendInfo(info: { userID: string; friendRemark: string }): Promise<ImResult>
+  /** The remark under which the user shows; null (or "") removes it. */
+  setFriendInfo(info: { userID: string; friendRemark: string | null }): Promise<ImResult>
   getC2CReceiveMessageOpt(userIDList: string[]): Promise<ImResult<ImReceiveOptInfo[]>>
   setC2CReceiveMessageOpt(userIDList: string[], opt: ImReceiveOpt): Promise<ImResult>
 }

@@ -624,10 +624,10 @@ export class MemoryImService implements ImService, MemoryImClient {
     )
   }
 
-  async setFriendInfo(info: { userID: string; friendRemark: string }): Promise<ImResult> {
+  async setFriendInfo(info: { userID: string; friendRemark: string | null }): Promise<ImResult> {
     if (!this.user) return notLoggedIn()
     if (!info.userID) return imFail(MemoryImCode.INVALID_PARAMETERS, 'userID is empty')
-    this.hub.setRemark(this.user, info.userID, info.friendRemark)
+    this.hub.setRemark(this.user, info.userID, info.friendRemark ?? '')
     return imOk()
   }
 

@@ -411,9 +411,9 @@ export class TencentImService implements ImService {
     })
   }
 
-  async setFriendInfo(info: { userID: string; friendRemark: string }): Promise<ImResult> {
+  async setFriendInfo(info: { userID: string; friendRemark: string | null }): Promise<ImResult> {
     if (!info.userID) return fail(INVALID, 'userID is empty')
-    return this.call(async (chat) => void (await chat.updateFriend({ userID: info.userID, remark: info.friendRemark })))
+    return this.call(async (chat) => void (await chat.updateFriend({ userID: info.userID, remark: info.friendRemark ?? '' })))
   }
 
   async getC2CReceiveMessageOpt(userIDList: string[]): Promise<ImResult<ImReceiveOptInfo[]>> {

@@ -12,17 +12,39 @@ export interface MapMethodCall {
   arguments?: unknown
 }
 
+/** The app's answer to an event: empty, or an error when the event could not be read. */
+export interface MapEventAnswer {
+  error?: string
+}
+
+/** Receives the native side's calls; what it returns answers the call. */
+export type MapMethodCallListener = (call: MapMethodCall) => MapEventAnswer | void
+
 export interface VadoMapPlugin {
   /** A call on the native map view; answers its result. */
   invokeMethod(call: MapMethodCall): Promise<{ result?: unknown }>
   /** Calls from the native map view. */
-  addListener(event: 'methodCall', listener: (call: MapMethodCall) => void): Promise<PluginListenerHandle>
+  addListener(event: 'methodCall', listener: MapMethodCallListener): Promise<PluginListenerHandle>
 }
 
-/** A map view on screen that takes the native side's events. */
-export interface MapEventReceiver {
-  onMapMethodCall(call: MapMethodCall): void
+/**
+ * A map plugin that draws into a box of the page (the browser's map); the
+ * Android view places itself. Answers a function that takes the map away.
+ */
+export interface MountableMapPlugin extends VadoMapPlugin {
+  mount(box: HTMLElement): () => void
 }
+
+export const isMountableMapPlugin = (plugin: VadoMapPlugin): plugin is MountableMapPlugin =>
+  typeof (plugin as Partial<MountableMapPlugin>).mount === 'function'
+
+/** A map view on screen that takes the native side's events; a `MapEventAnswer` it returns answers the call. */
+export interface MapEventReceiver {
+  onMapMethodCall(call: MapMethodCall): unknown
+}
+
+export const isMapEventAnswer = (value: unknown): value is MapEventAnswer =>
+  typeof value === 'object' && value !== null && (!('error' in value) || typeof value.error === 'string')
 
 /** The calls the app makes on the native map view. */
 export const mapMethods = ['addMarker', 'removeMarker', 'showLocationView', 'onResume', 'onPause', 'onDestroy'] as const

@@ -1,11 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { choosePort } from '@/platform/choosePort'
-import type { MapEventReceiver, MapMarkerArgs, MapMethod, MapMethodCall, MapPointArgs, VadoMapPlugin } from './definitions'
+import { Capacitor } from '@capacitor/core'
+import { isMapEventAnswer, type MapEventAnswer, type MapEventReceiver, type MapMarkerArgs, type MapMethod, type MapMethodCall, type MapPointArgs, type VadoMapPlugin } from './definitions'
 import { declaredMapPlugin } from './native'
+import { GRID_TILES, tileSourceOf, type TileSource } from './tiles'
 import { WebMapPlugin } from './web'
 
 export * from './definitions'
 export { WebMapPlugin } from './web'
+export { GRID_TILES, tileUrlProblem, type TileSource } from './tiles'
 
 /** The app-wide map plugin object. */
 export const mapPlugin = choosePort<VadoMapPlugin>({ native: declaredMapPlugin, web: () => new WebMapPlugin() })
@@ -22,11 +25,13 @@ class MapChannel {
   setEventHandler(): void {
     const plugin = mapPlugin()
     if (this.installedOn === plugin) return
-    this.removeEventHandler()
+    this.dropListener()
     this.installedOn = plugin
     this.handle = plugin
-      .addListener('methodCall', (call) => {
-        if (isMethodCall(call)) this.receiver?.onMapMethodCall(call)
+      .addListener('methodCall', (call): MapEventAnswer => {
+        if (!isMethodCall(call)) return {}
+        const answer = this.receiver?.onMapMethodCall(call)
+        return isMapEventAnswer(answer) ? answer : {}
       })
       .catch((error: unknown) => {
         console.warn('map events unavailable', error)
@@ -85,10 +90,22 @@ class MapChannel {
 
   /** Tests: drops the handler and the open map view. */
   removeEventHandler(): void {
+    this.dropListener()
+    this.receiver = null
+  }
+
+  /** Puts another plugin in place; an installed handler moves to it, the open map view stays. */
+  replacePlugin(plugin: VadoMapPlugin): void {
+    const handled = this.installedOn !== null
+    this.dropListener()
+    mapPlugin.install(plugin)
+    if (handled) this.setEventHandler()
+  }
+
+  private dropListener(): void {
     void this.handle?.then((h) => h?.remove())
     this.handle = null
     this.installedOn = null
-    this.receiver = null
   }
 
   // The map's commands are not waited for: nothing reads their answer, and a
@@ -111,7 +128,37 @@ export function installMapPlugin<T extends VadoMapPlugin>(plugin: T): T {
   return mapPlugin.install(plugin)
 }
 
+let startupTiles: TileSource = GRID_TILES
+
+/** The start-up of a build without a tile setting names its tiles here (the mock build: its drawn ones). */
+export function setFallbackTileSource(source: TileSource): void {
+  startupTiles = source
+}
+
+/** The tiles the browser's map shows. */
+export function mapTileSource(): TileSource {
+  return tileSourceOf({ VITE_MAP_TILE_URL: import.meta.env.VITE_MAP_TILE_URL, VITE_MAP_TILE_ATTRIBUTION: import.meta.env.VITE_MAP_TILE_ATTRIBUTION }, startupTiles)
+}
+
+/**
+ * Loads the map drawn in the page (Leaflet, its own chunk) where no map view
+ * of the system answers: in the browser in place of the plugin that refuses
+ * every call, and on Android while the app has no native map view. A test's
+ * plugin or a native map view stays. Answers the plugin in use.
+ */
+export async function loadBrowserMap(): Promise<VadoMapPlugin> {
+  const wanted = () =>
+    Capacitor.isNativePlatform() ? !Capacitor.isPluginAvailable('vado_map') && mapPlugin() === declaredMapPlugin() : mapPlugin() instanceof WebMapPlugin
+  if (wanted()) {
+    const { LeafletMapPlugin } = await import('./leaflet')
+    if (wanted()) MapPluginChannel.replacePlugin(new LeafletMapPlugin(mapTileSource()))
+  }
+  return mapPlugin()
+}
+
 export function resetMapPlugin(): void {
   MapPluginChannel.removeEventHandler()
   mapPlugin.reset()
 }
+
+export { fetchImageBytes } from './imageBytes'

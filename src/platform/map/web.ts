@@ -1,5 +1,5 @@
 import { WebPlugin, type PluginListenerHandle } from '@capacitor/core'
-import type { MapMethodCall, VadoMapPlugin } from './definitions'
+import type { MapMethodCall, MapMethodCallListener, VadoMapPlugin } from './definitions'
 
 /** Browser: the native map view cannot run here, so every call is refused and no event comes. */
 export class WebMapPlugin extends WebPlugin implements VadoMapPlugin {
@@ -7,7 +7,7 @@ export class WebMapPlugin extends WebPlugin implements VadoMapPlugin {
     throw this.unavailable('the map view exists only in the Android app')
   }
 
-  override addListener(event: 'methodCall', listener: (call: MapMethodCall) => void): Promise<PluginListenerHandle> {
+  override addListener(event: 'methodCall', listener: MapMethodCallListener): Promise<PluginListenerHandle> {
     return super.addListener(event, listener)
   }
 }

@@ -1,8 +1,10 @@
 /**
  * The IM service's push plugin with the phone makers' channels: vendor keys,
  * notification channels and permission, the device token, the launcher badge
- * and notification taps. Declared as a native plugin of the app; the browser
- * has no push, so its version does nothing and answers "not this phone maker".
+ * and notification taps. On Android it is the app's own "ImPush" plugin with
+ * the notification and badge plugins (the makers' push SDKs are not in the
+ * build, so there is no token); the browser has no push, so its version
+ * answers "not this phone maker" and only shows the badge where it can.
  */
 import type { PluginListenerHandle } from '@capacitor/core'
 

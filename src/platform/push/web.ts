@@ -1,7 +1,14 @@
 import { WebPlugin } from '@capacitor/core'
 import type { ImPushPlugin } from './definitions'
 
-/** Browser: no push service; every call does nothing. */
+interface BadgingNavigator {
+  setAppBadge?(count?: number): Promise<void>
+}
+
+/**
+ * Browser: no phone maker, so no keys and no token, and nothing registers;
+ * the count shows on the installed web app's icon where the browser can.
+ */
 export class WebImPush extends WebPlugin implements ImPushPlugin {
   async isEmuiRom() {
     return { value: false }
@@ -35,6 +42,12 @@ export class WebImPush extends WebPlugin implements ImPushPlugin {
   async getPushToken() {
     return { value: '' }
   }
-  async setBadgeNum() {}
+  async setBadgeNum({ badgeNum }: { badgeNum: string }) {
+    const nav = globalThis.navigator as BadgingNavigator | undefined
+    const count = Number.parseInt(badgeNum, 10)
+    if (typeof nav?.setAppBadge !== 'function' || !Number.isFinite(count)) return
+    // 0 clears the badge.
+    await nav.setAppBadge(Math.max(0, count)).catch(() => undefined)
+  }
   async clearAllNotification() {}
 }

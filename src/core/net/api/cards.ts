@@ -39,14 +39,21 @@ export class CardApi extends Endpoints {
   }
 
   async getFilterCardList(filter: CardFilter): Promise<ExplorationCardEntity[]> {
+    return (await this.getFilterCardPage(filter)) ?? []
+  }
+
+  /** The filtered list as `getFilterCardList`, but undefined when the request failed (a failure is not an empty page). */
+  async getFilterCardPage(filter: CardFilter): Promise<ExplorationCardEntity[] | undefined> {
     const body: Record<string, unknown> = {}
-    if (filter.online !== undefined) body.online = filter.online
+    // The server reads the flag as an integer.
+    if (filter.online !== undefined) body.online = filter.online ? 1 : 0
     for (const key of ['age', 'height', 'weight', 'ageMax', 'heightMax', 'weightMax'] as const) {
       if (filter[key] !== undefined) body[key] = filter[key]
     }
     if (filter.role && filter.role.length > 0) body.role = filter.role.join(',')
     if (filter.emotionStatus && filter.emotionStatus.length > 0) body.emotionStatus = filter.emotionStatus.join(',')
     const pair = await this.client.post('/exploration/getFilterCardList', { query: { page: filter.page, size: 10 }, data: body, onError: silent, type: decode.cards })
+    if (!ok(pair[0])) return undefined
     return data(pair) ?? []
   }
 

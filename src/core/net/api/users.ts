@@ -10,7 +10,7 @@ import {
   UserTagEntity,
 } from '@/core/models'
 import { idToJson } from '@/core/models/converters'
-import { FollowChangedEvent } from '@/core/models/events'
+import { FollowChangedEvent, FriendChangedEvent, UserBlockedEvent } from '@/core/models/events'
 import type { Id } from '@/core/models/id'
 import { isJsonObject } from '@/core/models/json'
 import type { ApiClient } from '@/core/net/ApiClient'
@@ -51,6 +51,12 @@ async function userPage(client: ApiClient, path: string, size: number, opts: Fol
   const payload = data(await client.get(path, { query, onError: silent, type: decode.userList }))
   opts.onCount?.(payload?.count ?? 0)
   return payload?.users
+}
+
+// Fires the event when the server accepted the command.
+function firedOn(accepted: boolean, event: object): boolean {
+  if (accepted) eventBus.fire(event)
+  return accepted
 }
 
 export class UserApi extends Endpoints {
@@ -109,14 +115,15 @@ export class UserApi extends Endpoints {
     return data(await this.client.get('/user/getBlockUsers', { type: decode.users }))
   }
 
+  /** Only an accepted block fires UserBlockedEvent. */
   async blockUser(userId: Id): Promise<boolean> {
     const [response] = await this.client.post('/user/blockUser', { data: { blockUserId: idToJson(userId) }, loading: true })
-    return ok(response)
+    return firedOn(ok(response), new UserBlockedEvent(userId, true))
   }
 
   async unblockUser(userId: Id): Promise<boolean> {
     const [response] = await this.client.post('/user/unBlockUser', { data: { blockUserId: idToJson(userId) }, loading: true })
-    return ok(response)
+    return firedOn(ok(response), new UserBlockedEvent(userId, false))
   }
 
   async reportUser(fields: Record<string, unknown>): Promise<boolean> {
@@ -197,19 +204,27 @@ export class UserApi extends Endpoints {
     return data(await this.client.get('/userFriend/searchUser', { query: { keyword, isVague: false }, loading: true, onError: silent, type: decode.users }))
   }
 
-  async addFriend(desc: string, remark: string, targetUserId: Id): Promise<boolean | undefined> {
-    return data(await this.client.post('/userFriend/addFriend', { data: { desc, remark, targetUserId: idToJson(targetUserId) }, loading: true, type: plain.flag }))
-  }
-
-  /** `status` 1 accepts the application (with a remark), -1 refuses it. */
-  async operateFriend(id: Id, status: number, opts: { remark?: string } = {}): Promise<boolean> {
-    const [response] = await this.client.get('/userFriend/operateFriend', { query: { id, status, remark: opts.remark }, loading: true })
+  /** True when the server took the application (reply code 200). */
+  async addFriend(desc: string, remark: string, targetUserId: Id): Promise<boolean> {
+    const [response] = await this.client.post('/userFriend/addFriend', { data: { desc, remark, targetUserId: idToJson(targetUserId) }, loading: true, type: plain.flag })
     return ok(response)
   }
 
+  /**
+   * `status` 1 accepts the application (with a remark), -1 refuses it. An
+   * accepted acceptance fires FriendChangedEvent for the applicant (`userId`).
+   */
+  async operateFriend(id: Id, status: number, opts: { remark?: string; userId?: Id } = {}): Promise<boolean> {
+    const [response] = await this.client.get('/userFriend/operateFriend', { query: { id, status, remark: opts.remark }, loading: true })
+    if (!ok(response)) return false
+    if (status === 1 && opts.userId !== undefined) eventBus.fire(new FriendChangedEvent(opts.userId, true))
+    return true
+  }
+
+  /** Only an accepted removal fires FriendChangedEvent. */
   async removeFriend(targetUserId: Id): Promise<boolean> {
     const [response] = await this.client.delete('/userFriend/removeFriend', { query: { targetUserId } })
-    return ok(response)
+    return firedOn(ok(response), new FriendChangedEvent(targetUserId, false))
   }
 
   // ---- /userTag, /identification, /author -------------------------------

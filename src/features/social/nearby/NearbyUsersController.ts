@@ -19,6 +19,7 @@ import { find } from '@/lib/registry'
 import { permissionPort, type PermissionPort } from '@/platform/permissions'
 import { showConfirmDialog } from '@/views/dialogs'
 import { PagedListController } from '@/views/paging'
+import { dropBlockedUsers } from '@/features/social/blockedRows'
 import { UserPaging } from '@/features/social/paging'
 
 /** The update id of the tab's own view (prompt or list). */
@@ -51,6 +52,11 @@ export class NearbyUsersController extends PagedListController<UserEntity, UserP
     this.location = deps.location ?? (() => find(LocationService))
     this.permissions = deps.permissions ?? permissionPort
     this.askPermission = deps.askPermission ?? askLocationPermission
+  }
+
+  override onInit(): void {
+    super.onInit()
+    dropBlockedUsers(this)
   }
 
   protected createPagingState(): UserPaging {

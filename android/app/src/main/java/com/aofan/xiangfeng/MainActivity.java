@@ -3,6 +3,7 @@ package com.aofan.xiangfeng;
 import android.os.Bundle;
 import com.aofan.xiangfeng.plugins.AppWebViewPlugin;
 import com.aofan.xiangfeng.plugins.GallerySaverPlugin;
+import com.aofan.xiangfeng.plugins.ImPushPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(GallerySaverPlugin.class);
         registerPlugin(AppWebViewPlugin.class);
+        registerPlugin(ImPushPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

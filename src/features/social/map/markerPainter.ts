@@ -1,0 +1,53 @@
+/**
+ * What making a marker picture needs of the browser: the avatar's bytes, the
+ * pictures decoded, the avatar cut to a circle and the drawing encoded as PNG.
+ * Tests put a painter of their own in its place.
+ */
+import { fetchImageBytes } from '@/platform/map'
+import { assetUrl } from '@/views/units'
+import {
+  BACKDROP_ASSET,
+  canvasPng,
+  BACKDROP_PIXELS,
+  cropCircle,
+  decodeImage,
+  loadImage,
+  rasterise,
+  renderDrawing,
+  type Drawable,
+  type MarkerDrawing,
+  type MarkerImageName,
+} from './markerPicture'
+
+export interface MarkerPainter {
+  /** The avatar's bytes; rejects when there are none. */
+  fetchAvatar(url: string): Promise<Blob>
+  decode(bytes: Blob): Promise<Drawable>
+  /** The centred square cut to a circle; null when the picture has no size. */
+  cropCircle(image: Drawable): Promise<Drawable | null>
+  /** A cut circle as PNG, to keep it. */
+  encode(image: Drawable): Promise<Blob | null>
+  /** The own marker's backdrop at its raster size; null when it cannot be drawn. */
+  backdrop(): Promise<Drawable | null>
+  render(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null>
+}
+
+let backdrop: Promise<Drawable | null> | null = null
+
+export const canvasMarkerPainter: MarkerPainter = {
+  fetchAvatar: fetchImageBytes,
+  decode: decodeImage,
+  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
+  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
+  backdrop() {
+    // Drawn once a run: the same small raster serves every own marker.
+    backdrop ??= loadImage(assetUrl(BACKDROP_ASSET) ?? '')
+      .then((img) => rasterise(img, BACKDROP_PIXELS.width, BACKDROP_PIXELS.height) as Drawable)
+      .catch(() => {
+        backdrop = null
+        return null
+      })
+    return backdrop
+  },
+  render: renderDrawing,
+}

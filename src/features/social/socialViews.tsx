@@ -1,0 +1,14 @@
+import { useObservable } from '@/lib/hooks'
+import { tr } from '@/lib/i18n'
+import type { SubmitGate } from '@/lib/submitGate'
+import { AppButton } from '@/views/AppButton'
+
+/** The full-width "common.complete" button of the friend forms; disabled while its submit runs. */
+export function CompleteButton({ gate, onTap }: { gate: SubmitGate; onTap: () => void }) {
+  const submitting = useObservable(gate.submitting)
+  return (
+    <AppButton height={46} radius={23} color="#00dbdc" disabledColor="#a6eeee" enabled={!submitting} className="sf-complete" onTap={onTap}>
+      <span className="sf-complete-label">{tr('common.complete')}</span>
+    </AppButton>
+  )
+}
