@@ -1,5 +1,6 @@
 // The switches of the index endpoints (configuration, audit, version, SMS) and the feedback received.
 import { DEV_SMS_CODE } from './base'
+import type { MomentScene } from './moments'
 
 /** Settings e2e tests and development change through the mock's control endpoint. */
 export interface MockSettings {
@@ -10,6 +11,8 @@ export interface MockSettings {
   smsCode: string
   /** Seconds before the same phone may ask for a new code. */
   smsIntervalSeconds: number
+  /** Moments made to order in place of the seeded ones (null: the seed). */
+  momentScene: MomentScene | null
 }
 
 export interface ConfigState {
@@ -34,6 +37,7 @@ export function defaultSettings(): MockSettings {
     },
     smsCode: DEV_SMS_CODE,
     smsIntervalSeconds: 60,
+    momentScene: null,
   }
 }
 

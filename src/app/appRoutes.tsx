@@ -5,6 +5,8 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
+import type { MomentEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
@@ -64,7 +66,8 @@ declare module '@/lib/navigator' {
     '/faceVerify': {}
     '/faceVerifyResult': {}
     '/duduPage': {}
-    '/userDetail': {}
+    /** The user {id}. */
+    '/userDetail': { arguments: { id: Id } | undefined }
     '/userManager': {}
     '/userApplication': {}
     '/userApplyVerify': {}
@@ -75,7 +78,7 @@ declare module '@/lib/navigator' {
     '/contrastTagPage': {}
     '/myContrast': {}
     '/publishMoment': {}
-    '/momentDetail': {}
+    '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
     '/addLocation': {}
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation } }
@@ -285,7 +288,14 @@ export const appRoutes = [
   placeholder('/contrastTagPage', 'ContrastTagPage'),
   placeholder('/myContrast', 'MyCardsPage'),
   placeholder('/publishMoment', 'PublishMomentPage'),
-  placeholder('/momentDetail', 'MomentDetailPage'),
+  definePage({
+    name: '/momentDetail',
+    page: () => import('@/features/community/MomentDetailPage'),
+    controller: () => import('@/features/community/MomentDetailController'),
+    create: (route, { MomentDetailController, detailTagOf }) =>
+      new MomentDetailController(route.arguments.data, route.arguments.isSelf, route.id, detailTagOf(route, route.arguments.data.id)),
+    tag: (route, { detailTagOf }) => detailTagOf(route, route.arguments.data.id),
+  }),
   placeholder('/addLocation', 'AddLocationPage'),
   placeholder('/chat', 'ChatPage'),
   placeholder('/chatSetting', 'ChatSettingsPage'),

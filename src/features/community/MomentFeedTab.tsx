@@ -1,0 +1,39 @@
+import { useCallback } from 'react'
+import type { MomentEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
+import { usePutController } from '@/lib/hooks'
+import { momentListTag } from '@/lib/tags'
+import { pagedListView } from '@/views/paging'
+import { MomentFeedController } from './MomentFeedController'
+import { MomentFeedItem } from './MomentFeedItem'
+import type { MomentFeedQuery } from './momentFeedQuery'
+
+/** One feed page of the moments tab; its controller lives with "/main". */
+export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
+  const tag = momentListTag(query.type)
+  const c = usePutController(MomentFeedController, () => new MomentFeedController(query), tag)
+  const expandedChange = useCallback(
+    (id: Id, on: boolean) => {
+      if (on) c.expanded.add(id)
+      else c.expanded.delete(id)
+    },
+    [c],
+  )
+  return (
+    <div className="mf-feed" data-testid={`moment-feed-${query.type}`}>
+      {pagedListView<MomentEntity, MomentFeedController>(
+        MomentFeedController,
+        (moment, index) => (
+          <MomentFeedItem
+            moment={moment}
+            index={index}
+            onRemoved={() => c.removeMoment(moment.id)}
+            expanded={c.expanded.has(moment.id)}
+            onExpandedChange={(on) => expandedChange(moment.id, on)}
+          />
+        ),
+        { tag, itemKey: (moment) => moment.id },
+      )}
+    </div>
+  )
+}
