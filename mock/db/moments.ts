@@ -81,7 +81,7 @@ export function seedMoments({ next, users, userIds }: Seed): MomentState {
 }
 
 /**
- * Moments made to order: ids 1…count (or `ids`), newest first. Moment k has
+ * Moments made to order: ids 1…count (or `ids`), newest first in that order. Moment k has
  * 1 to 8 lines, k mod 10 pictures, a video when k is a multiple of 7, and k mod 4
  * likes; its author is, in turn, a followed user, two users not followed and
  * another followed one; the ids in `own` are the demo user's.
@@ -96,7 +96,7 @@ export function sceneMoments(scene: MomentScene, userIds: readonly Id[]): Moment
   // userIds[3] and [6] are followed by the demo user in the seed, [1] and [2] are not.
   const authors = [userIds[3], userIds[1], userIds[2], userIds[6]]
   const ids = scene.ids ?? Array.from({ length: scene.count ?? 0 }, (_, i) => i + 1)
-  const moments = ids.map((k): DbMoment => {
+  const moments = ids.map((k, position): DbMoment => {
     const lines = 1 + ((k * 5) % 8)
     const content = Array.from({ length: lines }, (_, l) => `${seed.MOMENT_TEXTS[(k + l) % seed.MOMENT_TEXTS.length]}（${k}-${l + 1}）`).join('\n')
     const video = k % 7 === 0 ? [{ coverUrl: photoUrl(900 + k), videoUrl: `https://media.mock.test/video/${k}.mp4`, videoId: `video-${k}` }] : []
@@ -107,7 +107,7 @@ export function sceneMoments(scene: MomentScene, userIds: readonly Id[]): Moment
       pic: Array.from({ length: k % 10 }, (_, p) => photoUrl(400 + ((k * 10 + p) % 300))),
       address: k % 3 === 0 ? '上海·外滩' : '',
       city: '上海',
-      time: timeText(BASE_TIME - k * 60_000),
+      time: timeText(BASE_TIME - (position + 1) * 60_000),
       type: 2,
       videoList: video,
       coverUrl: video[0]?.coverUrl ?? '',

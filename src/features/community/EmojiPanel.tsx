@@ -31,12 +31,12 @@ export function EmojiPanel({ onPick, onBackspace }: { onPick: (emoji: string) =>
   return (
     <div className="ep-panel" data-testid="emoji-panel">
       <div className="ep-categories" role="tablist">
-        <button type="button" role="tab" aria-selected={selected === RECENT} aria-label={tr('moment.emoji-recent')} className="ep-category" onClick={() => setSelected(RECENT)}>
-          🕘
+        <button type="button" role="tab" aria-selected={selected === RECENT} className="ep-category" onClick={() => setSelected(RECENT)}>
+          {tr('moment.emoji-recent')}
         </button>
         {(categories ?? []).map((c) => (
-          <button key={c.id} type="button" role="tab" aria-selected={selected === c.id} aria-label={c.id} className="ep-category" onClick={() => setSelected(c.id)}>
-            {c.icon}
+          <button key={c.id} type="button" role="tab" aria-selected={selected === c.id} className="ep-category" onClick={() => setSelected(c.id)}>
+            {c.label}
           </button>
         ))}
       </div>
@@ -56,7 +56,10 @@ export function EmojiPanel({ onPick, onBackspace }: { onPick: (emoji: string) =>
       <div className="ep-search">
         <input className="ep-search-input" value={query} placeholder={tr('moment.emoji-search')} aria-label={tr('moment.emoji-search')} onChange={(e) => setQuery(e.target.value)} />
         <button type="button" className="ep-backspace" aria-label={tr('moment.emoji-backspace')} onClick={onBackspace}>
-          ⌫
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M8.5 5H20a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8.5L3 12z" fill="none" stroke="#40445d" strokeWidth="1.6" strokeLinejoin="round" />
+            <path d="M11 9.5l5 5M16 9.5l-5 5" stroke="#40445d" strokeWidth="1.6" strokeLinecap="round" />
+          </svg>
         </button>
       </div>
     </div>

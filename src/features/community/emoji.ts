@@ -1,3 +1,4 @@
+import { tr } from '@/lib/i18n'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 
 /** A comment takes picked emoji only while it is shorter than this many UTF-16 units. */
@@ -33,20 +34,21 @@ export function rememberEmoji(emoji: string, store: KeyValueStore = keyValueStor
 
 export interface EmojiCategory {
   id: string
-  /** The emoji shown on its tab. */
-  icon: string
+  /** The label of its tab. */
+  label: string
   emojis: { native: string; keywords: string }[]
 }
 
-const CATEGORY_ICONS: Record<string, string> = {
-  people: '😀',
-  nature: '🐻',
-  foods: '🍔',
-  activity: '⚽',
-  places: '🚗',
-  objects: '💡',
-  symbols: '❤️',
-  flags: '🏳️',
+// Message keys of the category tabs.
+const CATEGORY_LABELS: Record<string, string> = {
+  people: 'moment.emoji-people',
+  nature: 'moment.emoji-nature',
+  foods: 'moment.emoji-foods',
+  activity: 'moment.emoji-activity',
+  places: 'moment.emoji-places',
+  objects: 'moment.emoji-objects',
+  symbols: 'moment.emoji-symbols',
+  flags: 'moment.emoji-flags',
 }
 
 let loaded: Promise<EmojiCategory[]> | undefined
@@ -60,7 +62,7 @@ export function loadEmojiCategories(): Promise<EmojiCategory[]> {
     }
     return data.categories.map((c) => ({
       id: c.id,
-      icon: CATEGORY_ICONS[c.id] ?? '🙂',
+      label: tr(CATEGORY_LABELS[c.id] ?? c.id),
       emojis: c.emojis.flatMap((id) => {
         const e = data.emojis[id]
         const native = e?.skins[0]?.native
