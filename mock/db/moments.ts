@@ -90,6 +90,8 @@ export interface MomentScene {
   count?: number
   ids?: number[]
   own?: number[]
+  /** Pictures at these addresses in turn, in place of the mock's drawn ones (a benchmark's photos). */
+  photos?: string[]
 }
 
 export function sceneMoments(scene: MomentScene, userIds: readonly Id[]): MomentState {
@@ -104,7 +106,7 @@ export function sceneMoments(scene: MomentScene, userIds: readonly Id[]): Moment
       id: k,
       authorId: scene.own?.includes(k) ? DEMO_USER_ID : authors[(k - 1) % authors.length],
       content,
-      pic: Array.from({ length: k % 10 }, (_, p) => photoUrl(400 + ((k * 10 + p) % 300))),
+      pic: Array.from({ length: k % 10 }, (_, p) => (scene.photos?.length ? scene.photos[(k + p) % scene.photos.length] : photoUrl(400 + ((k * 10 + p) % 300)))),
       address: k % 3 === 0 ? '上海·外滩' : '',
       city: '上海',
       time: timeText(BASE_TIME - (position + 1) * 60_000),

@@ -39,7 +39,7 @@ function Feed({ moments }: { moments: MomentEntity[] }) {
   const on = useObservable(shownRow)
   return on
     ? moments.map((m, i) => (
-        <MomentFeedItem key={m.id} moment={m} index={i} onRemoved={() => {}} expanded={expanded.has(m.id)} onExpandedChange={(v) => (v ? expanded.add(m.id) : expanded.delete(m.id))} />
+        <MomentFeedItem key={m.id} moment={m} index={i} onRemoved={() => {}} expanded={expanded.has(m.id)} onExpandedChange={(id, v) => (v ? expanded.add(id) : expanded.delete(id))} />
       ))
     : null
 }

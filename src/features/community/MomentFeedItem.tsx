@@ -1,5 +1,6 @@
 import { memo, useState } from 'react'
 import type { MomentEntity } from '@/core/models'
+import type { Id } from '@/core/models/id'
 import { toggleFollow, toggleMomentLike, useMomentShadow, useRelationPending } from '@/core/state'
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
@@ -22,10 +23,10 @@ const icons = {
 export interface MomentFeedItemProps {
   moment: MomentEntity
   index: number
-  /** The detail page reported the moment deleted. */
-  onRemoved: () => void
+  /** The detail page reported the moment deleted (given its id). */
+  onRemoved: (momentId: Id) => void
   expanded: boolean
-  onExpandedChange: (expanded: boolean) => void
+  onExpandedChange: (momentId: Id, expanded: boolean) => void
 }
 
 /** Opens the moment; answers true when it was deleted there. */
@@ -60,7 +61,7 @@ export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRe
   const [open, setOpen] = useState(expanded)
   const setExpanded = (on: boolean) => {
     setOpen(on)
-    onExpandedChange(on)
+    onExpandedChange(m.id, on)
   }
   const author = { id: m.authorId, isFollow: m.isFollow, isFriend: false, isBlock: false }
   return (
@@ -70,7 +71,7 @@ export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRe
         className="mf-card"
         role="link"
         tabIndex={0}
-        onClick={() => void openMomentDetail(moment).then((deleted) => deleted && onRemoved())}
+        onClick={() => void openMomentDetail(moment).then((deleted) => deleted && onRemoved(moment.id))}
       >
         <div className="mf-author">
           <button

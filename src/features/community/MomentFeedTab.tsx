@@ -12,6 +12,7 @@ import type { MomentFeedQuery } from './momentFeedQuery'
 export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
   const tag = momentListTag(query.type)
   const c = usePutController(MomentFeedController, () => new MomentFeedController(query), tag)
+  // Stable, so rows the list renders again with the same moment skip their work.
   const expandedChange = useCallback(
     (id: Id, on: boolean) => {
       if (on) c.expanded.add(id)
@@ -19,6 +20,7 @@ export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
     },
     [c],
   )
+  const removed = useCallback((id: Id) => c.removeMoment(id), [c])
   return (
     <div className="mf-feed" data-testid={`moment-feed-${query.type}`}>
       {pagedListView<MomentEntity, MomentFeedController>(
@@ -27,9 +29,9 @@ export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
           <MomentFeedItem
             moment={moment}
             index={index}
-            onRemoved={() => c.removeMoment(moment.id)}
+            onRemoved={removed}
             expanded={c.expanded.has(moment.id)}
-            onExpandedChange={(on) => expandedChange(moment.id, on)}
+            onExpandedChange={expandedChange}
           />
         ),
         { tag, itemKey: (moment) => moment.id },
