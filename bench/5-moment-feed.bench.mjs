@@ -4,11 +4,11 @@ import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs
 
 const MOMENTS = 1000
 const OUT = 'bench-results/mock-feed'
-const PORT = 4305
+const PORT = 4326
 const API = 'https://api.mock.aofan.test'
-// Each drag moves the finger 8 × 70 px, one move every 16 ms: a brisk swipe, kept up to the last row.
+// Each drag moves the finger 8 × 80 px: a brisk swipe, repeated up to the last row.
 const DRAG_MOVES = 8
-const DRAG_STEP_PX = 70
+const DRAG_STEP_PX = 80
 
 run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
 
@@ -26,10 +26,6 @@ async function measure(browser, url) {
         const post = (path, body) => fetch(`${api}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
         const reply = await post('/__mock/session', {})
         localStorage.clear()
-        // The mock keeps its settings in the page's storage, so they come after the clear.
-        // Photos as the server's would be (raster files), not the mock's drawn ones.
-        const photos = [0, 1, 2, 3].map((n) => `${location.origin}/assets/images/material/${n}.webp`)
-        await post('/__mock/state', { settings: { momentScene: { count, photos } } })
         const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
         put('isAgree', 'true')
         put('isShowTeenDialog', 'true')
@@ -40,6 +36,17 @@ async function measure(browser, url) {
     )
     await page.reload()
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
+    // Raster photos, as the server's would be, held in the page: the mock's service worker hands every
+    // request it sees to the page's main thread, which a phone talking to the real server never does.
+    await page.evaluate(
+      async ([api, count]) => {
+        const photos = await Promise.all(
+          [0, 1, 2, 3].map(async (n) => URL.createObjectURL(await (await fetch(`/assets/images/material/${n}.webp`)).blob())),
+        )
+        await fetch(`${api}/__mock/state`, { method: 'POST', body: JSON.stringify({ settings: { momentScene: { count, photos } } }) })
+      },
+      [API, MOMENTS],
+    )
     await page.evaluate(() => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
@@ -96,9 +103,11 @@ async function measure(browser, url) {
         const s = document.querySelector(`${sel} .ptr-scroller`)
         return s.scrollTop + s.clientHeight >= s.scrollHeight - 2
       }, feed)
-    for (let i = 0; i < 3000 && !(await atEnd()); i++) {
-      await touch('touchStart', 700)
-      for (let k = 1; k <= DRAG_MOVES; k++) await touch('touchMove', 700 - k * DRAG_STEP_PX)
+    // Each move is sent once the page took the last one (paced by the page, not by a clock: at 4× CPU a
+    // finger-paced drag over half a million pixels outlasts any sensible run).
+    for (let i = 0; i < 5000 && !(await atEnd()); i++) {
+      await touch('touchStart', 720)
+      for (let k = 1; k <= DRAG_MOVES; k++) await touch('touchMove', 720 - k * DRAG_STEP_PX)
       await touch('touchEnd')
     }
     const scroll = await page.evaluate(() => {

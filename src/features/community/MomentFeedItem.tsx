@@ -27,11 +27,13 @@ export interface MomentFeedItemProps {
   onRemoved: (momentId: Id) => void
   expanded: boolean
   onExpandedChange: (momentId: Id, expanded: boolean) => void
+  /** The signed-in account's id (read once by the feed, not per row). */
+  ownId?: Id | null
 }
 
 /** Opens the moment; answers true when it was deleted there. */
-async function openMomentDetail(moment: MomentEntity): Promise<boolean> {
-  const result = await navigateTo('/momentDetail', { arguments: { data: moment, isSelf: isCurrentUser(moment.authorId) } })
+async function openMomentDetail(moment: MomentEntity, isSelf: boolean): Promise<boolean> {
+  const result = await navigateTo('/momentDetail', { arguments: { data: moment, isSelf } })
   return result === 1
 }
 
@@ -55,9 +57,9 @@ function FollowButton({ authorId, followed, onTap }: { authorId: string; followe
 }
 
 /** One moment of a feed: author and follow, text, media, likes and comments. */
-export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRemoved, expanded, onExpandedChange }: MomentFeedItemProps) {
+export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRemoved, expanded, onExpandedChange, ownId }: MomentFeedItemProps) {
   const m = useMomentShadow(moment)
-  const own = isCurrentUser(m.authorId)
+  const own = ownId === undefined ? isCurrentUser(m.authorId) : ownId !== null && ownId !== '0' && ownId === m.authorId
   const [open, setOpen] = useState(expanded)
   const setExpanded = (on: boolean) => {
     setOpen(on)
@@ -71,7 +73,7 @@ export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRe
         className="mf-card"
         role="link"
         tabIndex={0}
-        onClick={() => void openMomentDetail(moment).then((deleted) => deleted && onRemoved(moment.id))}
+        onClick={() => void openMomentDetail(moment, own).then((deleted) => deleted && onRemoved(moment.id))}
       >
         <div className="mf-author">
           <button

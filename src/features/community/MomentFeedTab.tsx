@@ -1,4 +1,5 @@
-import { useCallback } from 'react'
+import { useCallback, useState } from 'react'
+import { readSessionUserId } from '@/core/net/session'
 import type { MomentEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { usePutController } from '@/lib/hooks'
@@ -21,6 +22,8 @@ export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
     [c],
   )
   const removed = useCallback((id: Id) => c.removeMoment(id), [c])
+  // The feed lives within one sign-in ("/main" is replaced when the account changes).
+  const [ownId] = useState(readSessionUserId)
   return (
     <div className="mf-feed" data-testid={`moment-feed-${query.type}`}>
       {pagedListView<MomentEntity, MomentFeedController>(
@@ -32,6 +35,7 @@ export function MomentFeedTab({ query }: { query: MomentFeedQuery }) {
             onRemoved={removed}
             expanded={c.expanded.has(moment.id)}
             onExpandedChange={expandedChange}
+            ownId={ownId}
           />
         ),
         { tag, itemKey: (moment) => moment.id },
