@@ -6,9 +6,9 @@ const MOMENTS = 1000
 const OUT = 'bench-results/mock-feed'
 const PORT = 4326
 const API = 'https://api.mock.aofan.test'
-// Each drag moves the finger 8 × 80 px: a brisk swipe, repeated up to the last row.
+// Each drag moves the finger 8 × 70 px: a brisk swipe, repeated up to the last row.
 const DRAG_MOVES = 8
-const DRAG_STEP_PX = 80
+const DRAG_STEP_PX = 70
 
 run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
 
@@ -106,8 +106,8 @@ async function measure(browser, url) {
     // Each move is sent once the page took the last one (paced by the page, not by a clock: at 4× CPU a
     // finger-paced drag over half a million pixels outlasts any sensible run).
     for (let i = 0; i < 5000 && !(await atEnd()); i++) {
-      await touch('touchStart', 720)
-      for (let k = 1; k <= DRAG_MOVES; k++) await touch('touchMove', 720 - k * DRAG_STEP_PX)
+      await touch('touchStart', 700)
+      for (let k = 1; k <= DRAG_MOVES; k++) await touch('touchMove', 700 - k * DRAG_STEP_PX)
       await touch('touchEnd')
     }
     const scroll = await page.evaluate(() => {
