@@ -22,7 +22,7 @@ async function measure(browser, url) {
     await page.goto(url)
     await page.waitForFunction(() => '__aofanMock' in globalThis, null, { timeout: 60_000 })
     await page.evaluate(
-      async ([api, count]) => {
+      async (api) => {
         const post = (path, body) => fetch(`${api}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
         const reply = await post('/__mock/session', {})
         localStorage.clear()
@@ -32,7 +32,7 @@ async function measure(browser, url) {
         put('config', JSON.stringify({ tencentImAppId: 1400000001 }))
         put('loginCertificate', JSON.stringify(reply.data ?? reply))
       },
-      [API, MOMENTS],
+      API,
     )
     await page.reload()
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
