@@ -5,7 +5,7 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
-import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, UserEntity } from '@/core/models'
+import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, MomentEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
@@ -89,7 +89,7 @@ declare module '@/lib/navigator' {
     '/contrastTagPage': {}
     '/myContrast': {}
     '/publishMoment': {}
-    '/momentDetail': {}
+    '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
     '/addLocation': {}
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
@@ -395,7 +395,14 @@ export const appRoutes = [
   placeholder('/contrastTagPage', 'ContrastTagPage'),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
-  placeholder('/momentDetail', 'MomentDetailPage'),
+  definePage({
+    name: '/momentDetail',
+    page: () => import('@/features/community/MomentDetailPage'),
+    controller: () => import('@/features/community/MomentDetailController'),
+    create: (route, { MomentDetailController, detailTagOf }) =>
+      new MomentDetailController(route.arguments.data, route.arguments.isSelf, route.id, detailTagOf(route, route.arguments.data.id)),
+    tag: (route, { detailTagOf }) => detailTagOf(route, route.arguments.data.id),
+  }),
   placeholder('/addLocation', 'AddLocationPage'),
   definePage({
     name: '/chat',

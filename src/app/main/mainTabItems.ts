@@ -1,4 +1,5 @@
 import type { PageSpec, RouteOf } from '@/lib/navigator'
+import { fixedTags } from '@/lib/tags'
 import { assetUrl } from '@/views/units'
 
 /**
@@ -48,6 +49,9 @@ export const mainTabItems: readonly MainTabItem[] = [
     icon: icon(3, false),
     selectedIcon: icon(3, true),
     page: () => import('@/features/community/MomentMainTab'),
+    controller: () => import('@/features/community/MomentMainController'),
+    create: (_, { MomentMainController }) => new MomentMainController(),
+    tag: () => fixedTags.momentMain,
   }),
   tab({
     name: 'message',

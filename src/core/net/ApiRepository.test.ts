@@ -350,6 +350,17 @@ describe('events and results', () => {
     expect(await repo.getRecommendList(1, 10)).toEqual([])
   })
 
+  it('a feed tells the caller that asks when its page failed, and only then', async () => {
+    const failed = vi.fn()
+    expect((await repo.getByFollow(1, 10, failed)).length).toBeGreaterThan(0)
+    expect(failed).not.toHaveBeenCalled()
+    setFault('/community/getByFollow', { kind: 'status', status: 500 })
+    expect(await repo.getByFollow(1, 10, failed)).toEqual([])
+    setFault('/community/getByCity', { kind: 'malformed' })
+    expect(await repo.getByCity('上海', 1, 10, failed)).toEqual([])
+    expect(failed).toHaveBeenCalledTimes(2)
+  })
+
   it('findApiRepository registers the app-wide instance on demand', async () => {
     expect(findApiRepository()).toBe(findApiRepository())
   })
