@@ -28,8 +28,10 @@ export const deviceRegionSources: RegionSources = {
   locationGranted: async () => isPermissionAllowed(await permissionPort().status('location')),
   locationServiceEnabled: () => permissionPort().locationServiceEnabled(),
   locate: async () => {
-    await find(LocationService).locateAndUploadTrackPoint()
-    return undefined
+    const reply = await find(LocationService).locateAndUploadTrackPoint()
+    const levels = reply?.location.address.context
+    if (!levels) return undefined
+    return { province: levels.get('province')?.name, state: levels.get('state')?.name, city: levels.get('city')?.name }
   },
   accountRegion: () => readLoginCertificate()?.user?.ipAddr ?? '',
 }
