@@ -12,7 +12,6 @@ import type { ReportDetailParameters } from '@/features/account/ReportDetailCont
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
-import type { Id } from '@/core/models/id'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
@@ -91,9 +90,12 @@ declare module '@/lib/navigator' {
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
     '/chatSetting': { parameters: { id: string; conversationID: string } }
-    '/messageCenter': {}
-    '/systemMessage': {}
-    '/searchUser': {}
+    /** "type": the tab shown first, "0" to "3". */
+    '/messageCenter': { parameters: { type?: string } }
+    /** "type": "system", "admin" or "activity". */
+    '/systemMessage': { parameters: { type?: string } }
+    /** "type": "1" fans, "2" follows, anything else friends. */
+    '/searchUser': { parameters: { type?: string } }
     '/onceImage': { arguments: { url: string } }
     '/hotProgramPage': {}
     '/hotEpisodePage': {}

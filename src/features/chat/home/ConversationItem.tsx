@@ -1,0 +1,114 @@
+import { memo, useEffect, useState } from 'react'
+import type { UserEntity } from '@/core/models'
+import { findDataCacheService } from '@/core/services/DataCacheService'
+import { openChat } from '@/features/chat/ImController'
+import { normalizeTimestamp } from '@/features/chat/timeLabels'
+import { navigateTo } from '@/lib/navigator'
+import { AppImage } from '@/views/AppImage'
+import { IconPopupMenu } from '@/views/popupMenus'
+import { conversationMenuAction, conversationMenuLabels, type MessageTabController } from './MessageTabController'
+import { messageBadgeText, type ConversationRowItem } from './conversationRows'
+
+const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
+
+/** The peer of a one-to-one row, asked for once the row is mounted (the cache looks users up one at a time). */
+function usePeer(userID: string | undefined): UserEntity | undefined {
+  const [user, setUser] = useState<{ id: string; user: UserEntity } | undefined>(undefined)
+  useEffect(() => {
+    if (!userID) return
+    let live = true
+    findDataCacheService()
+      .getUserByUsername(userID)
+      .then(
+        (found) => {
+          if (live && found) setUser({ id: userID, user: found })
+        },
+        () => undefined,
+      )
+    return () => {
+      live = false
+    }
+  }, [userID])
+  return user && user.id === userID ? user.user : undefined
+}
+
+export function rowTitle(row: Pick<ConversationRowItem, 'title' | 'conversation'>, user: Pick<UserEntity, 'nickname'> | undefined): string {
+  const title = row.title ?? ''
+  if (!user) return title
+  if (title === '') return user.nickname
+  if (title === row.conversation?.userID && user.nickname !== '') return user.nickname
+  return title
+}
+
+function RowAvatar({ row, user }: { row: ConversationRowItem; user: UserEntity | undefined }) {
+  // The app's own notice icon is an asset; an IM or server value is only ever a network address.
+  if (!row.conversation && row.iconAsset) return <AppImage kind="asset" path={row.iconAsset} width={48} height={48} radius={24} />
+  const url = row.avatarUrl || user?.avatar || ''
+  return <AppImage kind="network" path={url} width={48} height={48} radius={24} placeholderAsset={DEFAULT_AVATAR} />
+}
+
+function RowBody({ row, user }: { row: ConversationRowItem; user: UserEntity | undefined }) {
+  const badge = (row.unread ?? 0) >= 1 ? messageBadgeText(row.unread ?? 0) : ''
+  const time = row.timeText ? row.timeText : normalizeTimestamp(row.timestamp)
+  const title = rowTitle(row, user)
+  return (
+    <>
+      <span className="mt-row-avatar">
+        <RowAvatar row={row} user={user} />
+        {badge ? (
+          <span className="mt-badge mt-row-badge" data-testid="row-badge">
+            {badge}
+          </span>
+        ) : null}
+      </span>
+      <span className="mt-row-text">
+        <span className="mt-row-line">
+          <span className="mt-row-title">{title}</span>
+          {time ? <span className="mt-row-time">{time}</span> : null}
+        </span>
+        {/* Text only: a summary is a peer's or the server's words. */}
+        <span className="mt-row-summary">{row.summary}</span>
+      </span>
+    </>
+  )
+}
+
+/** One row: the notice row opens the notices, a conversation its chat; a long press offers the row's menu. */
+export const ConversationItem = memo(function ConversationItem({ row, controller }: { row: ConversationRowItem; controller: MessageTabController }) {
+  const conversation = row.conversation
+  const user = usePeer(conversation?.userID)
+  const label = rowTitle(row, user)
+  if (!conversation) {
+    return (
+      <button
+        type="button"
+        className="mt-row"
+        aria-label={label}
+        onClick={() => void navigateTo('/systemMessage', { parameters: { type: row.key ?? '' } })}
+      >
+        <RowBody row={row} user={user} />
+      </button>
+    )
+  }
+  const items = conversationMenuLabels(conversation).map((title) => ({ iconPath: '', title }))
+  return (
+    <IconPopupMenu
+      items={items}
+      openOnLongPress
+      onSelected={(title) => void conversationMenuAction(conversation, title, controller)}
+    >
+      <button
+        type="button"
+        className="mt-row"
+        aria-label={label}
+        data-testid="conversation-row"
+        onClick={() => {
+          openChat(conversation)
+          controller.conversationOpened(row)
+        }}
+      >
+        <RowBody row={row} user={user} />
+      </button>
+    </IconPopupMenu>
+  )
+})
