@@ -359,9 +359,24 @@ export const appRoutes = [
     tag: (route, { chatPageTag }) => chatPageTag(route.arguments),
   }),
   placeholder('/chatSetting', 'ChatSettingsPage'),
-  placeholder('/messageCenter', 'MessageCenterPage'),
-  placeholder('/systemMessage', 'SystemMessagePage'),
-  placeholder('/searchUser', 'SearchUserPage'),
+  definePage({
+    name: '/messageCenter',
+    page: () => import('@/features/chat/notices/MessageCenterPage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { MessageCenterController }) => new MessageCenterController(route.parameters.type),
+  }),
+  definePage({
+    name: '/systemMessage',
+    page: () => import('@/features/chat/notices/SystemMessagePage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { SystemMessageListController }) => new SystemMessageListController(route.parameters.type),
+  }),
+  definePage({
+    name: '/searchUser',
+    page: () => import('@/features/chat/search/SearchUserPage'),
+    controller: () => import('@/features/chat/search/SearchUserController'),
+    create: (route, { SearchUserController }) => new SearchUserController(route.parameters.type),
+  }),
   definePage({
     name: '/onceImage',
     page: () => import('@/features/chat/OnceImagePage'),

@@ -7,7 +7,7 @@ import { navigateTo } from '@/lib/navigator'
 import { AppImage } from '@/views/AppImage'
 import { IconPopupMenu } from '@/views/popupMenus'
 import { conversationMenuAction, conversationMenuLabels, type MessageTabController } from './MessageTabController'
-import { messageBadgeText, type ConversationRowItem } from './conversationRows'
+import { messageBadgeText, rowTitle, type ConversationRowItem } from './conversationRows'
 
 const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
 
@@ -30,14 +30,6 @@ function usePeer(userID: string | undefined): UserEntity | undefined {
     }
   }, [userID])
   return user && user.id === userID ? user.user : undefined
-}
-
-export function rowTitle(row: Pick<ConversationRowItem, 'title' | 'conversation'>, user: Pick<UserEntity, 'nickname'> | undefined): string {
-  const title = row.title ?? ''
-  if (!user) return title
-  if (title === '') return user.nickname
-  if (title === row.conversation?.userID && user.nickname !== '') return user.nickname
-  return title
 }
 
 function RowAvatar({ row, user }: { row: ConversationRowItem; user: UserEntity | undefined }) {

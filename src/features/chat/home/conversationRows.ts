@@ -2,7 +2,7 @@
  * What the message tab shows of a conversation or of the notices: the rows,
  * the last-message line, and the labels of the four interaction entries.
  */
-import type { SystemMessageEntity, UnreadCountEntity } from '@/core/models'
+import type { SystemMessageEntity, UnreadCountEntity, UserEntity } from '@/core/models'
 import { tr } from '@/lib/i18n'
 import { ImElemType, type ImConversation, type ImMessage } from '@/platform/im'
 
@@ -152,3 +152,12 @@ export function noticeRows(notices: readonly SystemMessageEntity[]): { row: Conv
 /** Whether the row's menu offers "mark as read". */
 export const isUnreadMarked = (conversation: ImConversation): boolean =>
   conversation.unreadCount > 0 || !!conversation.markList?.includes(MARK_UNREAD)
+
+/** The row's title; a known peer's nickname stands in for an empty title or one that is only the IM id. */
+export function rowTitle(row: Pick<ConversationRowItem, 'title' | 'conversation'>, user: Pick<UserEntity, 'nickname'> | undefined): string {
+  const title = row.title ?? ''
+  if (!user) return title
+  if (title === '') return user.nickname
+  if (title === row.conversation?.userID && user.nickname !== '') return user.nickname
+  return title
+}
