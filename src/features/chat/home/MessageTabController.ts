@@ -35,6 +35,8 @@ export interface MessageTabOptions {
   api?: ApiRepository
   /** Told the total unread (the main page's badge). */
   setBadge?: (count: number) => void
+  /** How long listener events are gathered before one refresh. */
+  eventDelayMs?: number
 }
 
 export class MessageTabController extends Controller {
@@ -54,6 +56,7 @@ export class MessageTabController extends Controller {
   readonly im: ImService
   readonly api: ApiRepository
   private readonly setBadge: (count: number) => void
+  private readonly eventDelayMs: number
   /** Bumped by every refresh: a page asked for before it is dropped. */
   #epoch = 0
   #eventTimer: (() => void) | null = null
@@ -64,6 +67,7 @@ export class MessageTabController extends Controller {
     this.im = opts.im ?? tryFind(ImController)?.im ?? imService()
     this.api = opts.api ?? findApiRepository()
     this.setBadge = opts.setBadge ?? (() => {})
+    this.eventDelayMs = opts.eventDelayMs ?? EVENT_REFRESH_MS
   }
 
   override onInit(): void {
@@ -81,7 +85,7 @@ export class MessageTabController extends Controller {
     this.#eventTimer = this.setTimeout(() => {
       this.#eventTimer = null
       void this.refresh().catch(() => undefined)
-    }, EVENT_REFRESH_MS)
+    }, this.eventDelayMs)
   }
 
   refresh(): Promise<void> {
