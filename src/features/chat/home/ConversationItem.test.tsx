@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { expect, it, vi } from 'vitest'
 import { registerDataCacheService, type DataCacheService } from '@/core/services/DataCacheService'
 import type { ImConversation } from '@/platform/im'
@@ -32,6 +32,7 @@ it('shows the IM id of a row named by it, then the peer\'s nickname once the pee
   expect(screen.getByTestId('row-badge')).toHaveTextContent('99+')
   expect(screen.queryByText(/1970/)).toBeNull()
   expect(document.querySelector('img[src^="javascript"]')).toBeNull()
+  await waitFor(() => expect(getUserByUsername).toHaveBeenCalled())
   await act(async () => arrive(makeUser({ nickname: '阿七', avatar: 'https://img.example.com/a.jpg' })))
   expect(screen.getByRole('button', { name: '阿七' })).toBeInTheDocument()
   expect(getUserByUsername).toHaveBeenCalledTimes(1)

@@ -4,12 +4,16 @@ import { findDataCacheService } from '@/core/services/DataCacheService'
 import { openChat } from '@/features/chat/ImController'
 import { normalizeTimestamp } from '@/features/chat/timeLabels'
 import { navigateTo } from '@/lib/navigator'
-import { AppImage } from '@/views/AppImage'
+import { resolveImageSource } from '@/views/imageSource'
+import { assetUrl } from '@/views/units'
 import { IconPopupMenu } from '@/views/popupMenus'
 import { conversationMenuAction, conversationMenuLabels, type MessageTabController } from './MessageTabController'
 import { messageBadgeText, rowTitle, type ConversationRowItem } from './conversationRows'
 
 const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
+
+/** How long a row stays mounted before it asks for its peer: a fling's passing rows ask nothing. */
+export const PEER_LOOKUP_DELAY_MS = 200
 
 /** The peer of a one-to-one row, asked for once the row is mounted (the cache looks users up one at a time). */
 function usePeer(userID: string | undefined): UserEntity | undefined {
@@ -17,26 +21,36 @@ function usePeer(userID: string | undefined): UserEntity | undefined {
   useEffect(() => {
     if (!userID) return
     let live = true
-    findDataCacheService()
-      .getUserByUsername(userID)
-      .then(
-        (found) => {
-          if (live && found) setUser({ id: userID, user: found })
-        },
-        () => undefined,
-      )
+    const timer = setTimeout(() => {
+      findDataCacheService()
+        .getUserByUsername(userID)
+        .then(
+          (found) => {
+            if (live && found) setUser({ id: userID, user: found })
+          },
+          () => undefined,
+        )
+    }, PEER_LOOKUP_DELAY_MS)
     return () => {
       live = false
+      clearTimeout(timer)
     }
   }, [userID])
   return user && user.id === userID ? user.user : undefined
 }
 
+const DEFAULT_AVATAR_URL = assetUrl(DEFAULT_AVATAR)
+
+/** Lighter than the shared image view: a fling mounts several rows a frame. */
 function RowAvatar({ row, user }: { row: ConversationRowItem; user: UserEntity | undefined }) {
   // The app's own notice icon is an asset; an IM or server value is only ever a network address.
-  if (!row.conversation && row.iconAsset) return <AppImage kind="asset" path={row.iconAsset} width={48} height={48} radius={24} />
-  const url = row.avatarUrl || user?.avatar || ''
-  return <AppImage kind="network" path={url} width={48} height={48} radius={24} placeholderAsset={DEFAULT_AVATAR} />
+  const own = !row.conversation && row.iconAsset
+  const src = own ? assetUrl(row.iconAsset) : resolveImageSource('network', row.avatarUrl || user?.avatar || '')
+  return (
+    <span className="mt-avatar" style={own ? undefined : { backgroundImage: `url(${DEFAULT_AVATAR_URL})` }}>
+      {src ? <img src={src} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
+    </span>
+  )
 }
 
 function RowBody({ row, user }: { row: ConversationRowItem; user: UserEntity | undefined }) {
@@ -84,6 +98,7 @@ export const ConversationItem = memo(function ConversationItem({ row, controller
   }
   const items = conversationMenuLabels(conversation).map((title) => ({ iconPath: '', title }))
   return (
+    <div className="mt-row-wrap">
     <IconPopupMenu
       items={items}
       openOnLongPress
@@ -102,5 +117,6 @@ export const ConversationItem = memo(function ConversationItem({ row, controller
         <RowBody row={row} user={user} />
       </button>
     </IconPopupMenu>
+    </div>
   )
 })

@@ -61,6 +61,7 @@ export class MessageTabController extends Controller {
   #epoch = 0
   #eventTimer: (() => void) | null = null
   #loadingMore: Promise<void> | null = null
+  #rows = new WeakMap<ImConversation, ConversationRowItem>()
 
   constructor(opts: MessageTabOptions = {}) {
     super()
@@ -173,8 +174,13 @@ export class MessageTabController extends Controller {
     this.update()
   }
 
+  /** Rows of conversations that did not change are kept, so their views are not drawn again. */
   buildConversationRows(): ConversationRowItem[] {
-    return this.conversations.map(conversationRow)
+    return this.conversations.map((c) => {
+      let row = this.#rows.get(c)
+      if (!row) this.#rows.set(c, (row = conversationRow(c)))
+      return row
+    })
   }
 
   #reportBadge(): void {
@@ -183,9 +189,12 @@ export class MessageTabController extends Controller {
 
   /** A conversation row was tapped: its chat opens, and its unread goes at once. */
   conversationOpened(row: ConversationRowItem): void {
-    if (row.conversation) row.conversation.unreadCount = 0
-    row.unread = 0
-    this.conversationRows = [...this.conversationRows]
+    const read = { ...row, unread: 0 }
+    if (row.conversation) {
+      row.conversation.unreadCount = 0
+      this.#rows.set(row.conversation, read)
+    }
+    this.conversationRows = this.conversationRows.map((r) => (r === row ? read : r))
     this.update()
   }
 
