@@ -96,10 +96,12 @@ export class MessageTabController extends Controller {
 
   /** The next page of conversations; nothing once the list is finished. */
   loadMore(): Promise<void> {
-    if (this.finished || this.currentSeq === '0' || this.currentSeq === '') {
+    if (this.finished || this.currentSeq === '') {
       this.refreshController.loadNoData()
       return Promise.resolve()
     }
+    // The first page is still on its way (or a refresh is): it decides what comes next.
+    if (this.currentSeq === '0') return Promise.resolve()
     this.#loadingMore ??= this.loadAll({ conversationsOnly: true }).finally(() => {
       this.#loadingMore = null
     })
