@@ -94,8 +94,10 @@ declare module '@/lib/navigator' {
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
     '/chatSetting': { parameters: { id: string; conversationID: string } }
-    '/messageCenter': {}
-    '/systemMessage': {}
+    /** "type": the tab shown first, "0" to "3". */
+    '/messageCenter': { parameters: { type?: string } }
+    /** "type": "system", "admin" or "activity". */
+    '/systemMessage': { parameters: { type?: string } }
     /** "type": "1" fans, "2" follows, anything else friends. */
     '/searchUser': { parameters: { type?: string } }
     '/onceImage': { arguments: { url: string } }
@@ -417,12 +419,22 @@ export const appRoutes = [
     controller: () => import('@/features/chat/settings/ChatSettingsController'),
     create: (route, { ChatSettingsController }) => new ChatSettingsController(route.parameters),
   }),
-  placeholder('/messageCenter', 'MessageCenterPage'),
-  placeholder('/systemMessage', 'SystemMessagePage'),
+  definePage({
+    name: '/messageCenter',
+    page: () => import('@/features/chat/notices/MessageCenterPage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { MessageCenterController }) => new MessageCenterController(route.parameters.type),
+  }),
+  definePage({
+    name: '/systemMessage',
+    page: () => import('@/features/chat/notices/SystemMessagePage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { SystemMessageListController }) => new SystemMessageListController(route.parameters.type),
+  }),
   definePage({
     name: '/searchUser',
-    page: () => import('@/features/chat/SearchUserPage'),
-    controller: () => import('@/features/chat/SearchUserController'),
+    page: () => import('@/features/chat/search/SearchUserPage'),
+    controller: () => import('@/features/chat/search/SearchUserController'),
     create: (route, { SearchUserController }) => new SearchUserController(route.parameters.type),
   }),
   definePage({
