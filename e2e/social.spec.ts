@@ -236,7 +236,7 @@ test.describe('friends', () => {
   test('adding a friend from the message tab\'s menu', async ({ page }) => {
     await signedIn(page)
     await page.getByTestId('tab-message').tap()
-    await page.getByRole('button', { name: '更多' }).tap()
+    await page.getByRole('button', { name: '添加' }).tap()
     await page.getByRole('menuitem', { name: '添加朋友' }).tap()
     await expect(page.getByRole('heading', { name: '添加朋友' })).toBeVisible()
     await page.getByRole('button', { name: '搜索' }).tap()
