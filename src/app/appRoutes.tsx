@@ -353,7 +353,12 @@ export const appRoutes = [
   placeholder('/addUserSearch', 'AddUserSearchPage'),
   placeholder('/addUserVerify', 'AddUserVerifyPage'),
   placeholder('/nearbyMap', 'NearbyMapPage'),
-  placeholder('/publishCard', 'PublishCardPage'),
+  definePage({
+    name: '/publishCard',
+    page: () => import('@/features/explore/publish/PublishCardPage'),
+    controller: () => import('@/features/explore/publish/PublishCardController'),
+    create: (route, { PublishCardController, defaultPublishCardDeps }) => new PublishCardController(route.arguments, defaultPublishCardDeps(() => closeRoute(route.id))),
+  }),
   definePage({
     name: '/contrastTagPage',
     page: () => import('@/features/explore/publish/ContrastTagPage'),

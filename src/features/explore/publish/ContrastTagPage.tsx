@@ -7,22 +7,11 @@ import { CommonAppBar } from '@/views/AppBars'
 import { EmptyView, PagedListView } from '@/views/paging'
 import type { TextInputFormatter } from '@/views/textFormatters'
 import { assetUrl } from '@/views/units'
-import { CONTRAST_TAG_MAX, ContrastTagPageController } from './ContrastTagPageController'
+import { CONTRAST_TAG_MAX, ContrastTagPageController, markedParts } from './ContrastTagPageController'
 import './publish.css'
 
 const noSpaces: TextInputFormatter = (next) => next.replace(/\s/g, '')
 const FORMATTERS = [noSpaces]
-
-/** The tag's two labels with each occurrence of the typed text in cyan (split on the text itself, never a pattern). */
-export function markedParts(text: string, mark: string | undefined): { text: string; marked: boolean }[] {
-  if (!mark) return [{ text, marked: false }]
-  const parts: { text: string; marked: boolean }[] = []
-  text.split(mark).forEach((piece, i) => {
-    if (i > 0) parts.push({ text: mark, marked: true })
-    if (piece !== '') parts.push({ text: piece, marked: false })
-  })
-  return parts
-}
 
 function TagRow({ tag, mark }: { tag: ContrastTagEntity; mark: string | undefined }) {
   return (

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContrastTagEntity } from '@/core/models'
 import { ApiError } from '@/core/net/errors'
 import { overlay$, dismissOverlay } from '@/lib/overlay'
-import { ContrastTagPageController } from './ContrastTagPageController'
-import { markedParts } from './ContrastTagPage'
+import { ContrastTagPageController, markedParts } from './ContrastTagPageController'
 
 const tag = (id: string, tagFront: string, tagBack: string) => ContrastTagEntity.create({ id, tagFront, tagBack })
 const LISTED = [tag('1', 'xy', '夜'), tag('2', 'ab', '动'), tag('3', 'zz', '冷'), tag('4', 'q', '慢'), tag('5', 'ca', '静')]

@@ -12,6 +12,17 @@ import { ContrastTagPaging } from '@/features/explore/paging'
 export const CONTRAST_TAG_MAX = 6
 export const EMPTY_LABEL_TEXT = '请输入正反面标签'
 
+/** The tag's two labels with each occurrence of the typed text in cyan (split on the text itself, never a pattern). */
+export function markedParts(text: string, mark: string | undefined): { text: string; marked: boolean }[] {
+  if (!mark) return [{ text, marked: false }]
+  const parts: { text: string; marked: boolean }[] = []
+  text.split(mark).forEach((piece, i) => {
+    if (i > 0) parts.push({ text: mark, marked: true })
+    if (piece !== '') parts.push({ text: piece, marked: false })
+  })
+  return parts
+}
+
 /** The two labels of a contrast tag: typed, picked from the list, or the one passed in. */
 export class ContrastTagPageController extends PagedListController<ContrastTagEntity, ContrastTagPaging> {
   readonly frontText = observable('')
