@@ -84,6 +84,8 @@ export class PublishQueue<P> {
   readonly tasks = observableList<PublishTask<P>>()
   /** True while a job is being sent (or in the pause after it). */
   readonly busy = observable(false)
+  /** Counts the jobs the server accepted (lists of what was published reload on it). */
+  readonly publishedCount = observable(0)
 
   #account: Id | null = null
   /** Bumped by every pause and resume; a run of an older generation starts nothing new. */
@@ -323,5 +325,6 @@ export class PublishQueue<P> {
   async #done(task: PublishTask<P>): Promise<void> {
     this.tasks.removeWhere((t) => t.id === task.id)
     await this.#forget(task)
+    this.publishedCount.value++
   }
 }
