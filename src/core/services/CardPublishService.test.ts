@@ -252,3 +252,24 @@ describe('accounts and restarts', () => {
     expect(await service.findSent(task)).toBeUndefined()
   })
 })
+
+describe('following the session', () => {
+  it('a stored sign-in resumes at once, a sign-out pauses, a sign-in resumes that account', async () => {
+    const cleared = new Set<() => void>()
+    const signedIn = new Set<(c: { user?: { id: string } }) => void>()
+    const session = {
+      onUserDataCleared: (f: () => void) => (cleared.add(f), () => cleared.delete(f)),
+      onSignedIn: (f: (c: { user?: { id: string } }) => void) => (signedIn.add(f), () => signedIn.delete(f)),
+    }
+    const service = makeService()
+    const stop = service.followSession(session as never, ME)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(service.account).toBe(ME)
+    cleared.forEach((f) => f())
+    expect(service.account).toBeNull()
+    signedIn.forEach((f) => f({ user: { id: '10002' } }))
+    expect(service.account).toBe('10002')
+    stop()
+    expect(cleared.size + signedIn.size).toBe(0)
+  })
+})
