@@ -13,7 +13,7 @@ import { compressImage, deleteCompressedFile } from '@/core/media/compress'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService } from '@/core/services/SessionService'
 import { LocationService, registerLocationService } from '@/core/services/LocationService'
-import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { MomentPublishService, registerMomentPublishService } from '@/core/services/MomentPublishService'
 import { findEntityStores } from '@/core/state/EntityStores'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
@@ -214,7 +214,9 @@ export class SplashController extends Controller {
     find(ImController).startImAndTheme()
     put(PushController, new PushController(), { permanent: true })
     // Cards queued before the app ended go on for the account they belong to.
-    tryFind(CardPublishService)?.followSession(findSessionService(), this.loginCertificate?.user?.id ?? null)
+    for (const queue of [tryFind(CardPublishService), tryFind(MomentPublishService)]) {
+      queue?.followSession(findSessionService(), this.loginCertificate?.user?.id ?? null)
+    }
     void this.checkLogin()
   }
 

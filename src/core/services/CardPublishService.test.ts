@@ -79,18 +79,19 @@ async function queued(service: CardPublishService, position?: string): Promise<C
 describe('the card queue', () => {
   const transient: Fault = { kind: 'status', status: 503 }
   // prettier-ignore
-  const cases: { name: string; fault?: Fault; times?: number; requests: number; created: number; failed?: string }[] = [
+  const cases: { name: string; fault?: Fault; times?: number; requests: number; created: number; failed?: string; waits?: boolean }[] = [
     { name: 'accepted', requests: 1, created: 1 },
     { name: 'transient twice, then accepted', fault: transient, times: 2, requests: 3, created: 1 },
     { name: 'transient three times', fault: transient, times: 3, requests: 3, created: 0, failed: '服务器异常' },
     { name: 'a picture too large', fault: { kind: 'status', status: 413 }, requests: 1, created: 0, failed: '选择文件太大了' },
     { name: 'a refusal', fault: { kind: 'code', code: 500, message: '标签已下线' }, requests: 1, created: 0, failed: '标签已下线' },
+    { name: 'an expired sign-in (the card waits)', fault: { kind: 'code', code: 30002, message: '登录过期' }, requests: 1, created: 0, waits: true },
     { name: 'a notice', fault: { kind: 'code', code: 40001, message: '账号审核中' }, requests: 1, created: 0, failed: '账号审核中' },
     { name: 'the reply lost, the card listed', fault: { kind: 'lostReply' }, times: 1, requests: 1, created: 1 },
     { name: 'the connection lost, the card not listed', fault: { kind: 'network' }, times: 1, requests: 2, created: 1 },
   ]
 
-  it.each(cases)('$name', async ({ fault, times, requests, created, failed }) => {
+  it.each(cases)('$name', async ({ fault, times, requests, created, failed, waits }) => {
     if (fault) setFault(PATH, fault, { times })
     const service = makeService()
     await service.resume(ME)
@@ -102,6 +103,9 @@ describe('the card queue', () => {
     if (failed) {
       expect(service.tasks.items).toMatchObject([{ status: 'failed', lastError: failed, accountId: ME }])
       expect(toasts).toEqual([CARD_PUBLISH_FAILED])
+      expect(store.media.size).toBe(2)
+    } else if (waits) {
+      expect(service.tasks.items).toMatchObject([{ status: 'queued' }])
       expect(store.media.size).toBe(2)
     } else {
       expect(toasts).toEqual([])

@@ -6,7 +6,7 @@ import type { Id } from '@/core/models/id'
 import type { MediaAsset } from '@/platform/media'
 import { findApiRepository, type ApiRepository } from '@/core/net/ApiRepository'
 import type { PublishCardReply } from '@/core/net/api/cards'
-import { FILE_TOO_LARGE_CODE } from '@/core/net/handleApiError'
+import { FILE_TOO_LARGE_CODE, SESSION_EXPIRED_CODES } from '@/core/net/handleApiError'
 import { errorText, ErrorText } from '@/core/net/errors'
 import { isRegistered, lazyPut } from '@/lib/registry'
 import { mediaPorts } from '@/platform/media'
@@ -35,6 +35,8 @@ export function cardOutcome(reply: PublishCardReply | undefined): SendOutcome {
   const failure = reply.failure
   // A session expiry or notice: handled centrally before any callback, nothing to report.
   if (!failure) return { kind: 'refused', reason: errorText(ErrorText.unknown) }
+  // The sign-out it started pauses the queue; the card waits for its account's next sign-in.
+  if (SESSION_EXPIRED_CODES.has(failure.error.code ?? 0)) return { kind: 'halted' }
   const reason = failure.error.userMessage || errorText(ErrorText.unknown)
   if (!failure.replied || failure.status >= 500) return { kind: 'transient', reason, replied: failure.replied }
   if (failure.error.code === FILE_TOO_LARGE_CODE) return { kind: 'refused', reason: errorText(ErrorText.fileTooLarge) }

@@ -49,6 +49,8 @@ export type SendOutcome =
   | { kind: 'refused'; reason: string }
   /** Worth another try; `replied` false when no reply came (the server may have taken it). */
   | { kind: 'transient'; reason: string; replied: boolean }
+  /** The session ended (an expired sign-in): the job waits, and nothing more is sent until the next resume. */
+  | { kind: 'halted' }
 
 /** Where a job's media come from when it is queued. */
 export interface MediaSource {
@@ -88,6 +90,8 @@ export class PublishQueue<P> {
   readonly publishedCount = observable(0)
 
   #account: Id | null = null
+  /** Set by a halted job; cleared by the next resume. */
+  #halted = false
   /** Bumped by every pause and resume; a run of an older generation starts nothing new. */
   #generation = 0
   /** Jobs whose media are still being copied. */
@@ -133,6 +137,7 @@ export class PublishQueue<P> {
    */
   resume(accountId: Id): Promise<void> {
     this.#account = accountId
+    this.#halted = false
     const generation = ++this.#generation
     this.#loading = (async () => {
       let records: PublishTask<P>[] = []
@@ -254,7 +259,7 @@ export class PublishQueue<P> {
   }
 
   #pump(): Promise<void> {
-    if (this.busy.value || this.#account === null) return this.#idle
+    if (this.busy.value || this.#account === null || this.#halted) return this.#idle
     const next = this.tasks.items.find((t) => t.status === 'queued' && !this.#copying.has(t.id))
     if (!next) return this.#idle
     this.busy.value = true
@@ -303,6 +308,11 @@ export class PublishQueue<P> {
       }
       if (outcome.kind === 'accepted') {
         await this.#done(task)
+        return
+      }
+      if (outcome.kind === 'halted') {
+        this.#halted = true
+        await this.#save(this.#set({ ...task, status: 'queued' }))
         return
       }
       if (outcome.kind === 'refused') {
