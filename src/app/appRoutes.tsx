@@ -10,7 +10,7 @@ import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
-import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import { closeRoute, definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
@@ -86,7 +86,7 @@ declare module '@/lib/navigator' {
     '/nearbyMap': {}
     /** The contrast tag to start with, when one is chosen. */
     '/publishCard': { arguments: ContrastTagEntity | undefined }
-    '/contrastTagPage': {}
+    '/contrastTagPage': { arguments: ContrastTagEntity | undefined }
     '/myContrast': {}
     '/publishMoment': {}
     '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
@@ -393,8 +393,19 @@ export const appRoutes = [
     create: (route, { NearbyMapController }) => new NearbyMapController({ routeId: route.id }),
     tag: () => fixedTags.nearbyMap,
   }),
-  placeholder('/publishCard', 'PublishCardPage'),
-  placeholder('/contrastTagPage', 'ContrastTagPage'),
+  definePage({
+    name: '/publishCard',
+    page: () => import('@/features/explore/publish/PublishCardPage'),
+    controller: () => import('@/features/explore/publish/PublishCardController'),
+    create: (route, { PublishCardController, defaultPublishCardDeps }) => new PublishCardController(route.arguments, defaultPublishCardDeps(() => closeRoute(route.id))),
+  }),
+  definePage({
+    name: '/contrastTagPage',
+    page: () => import('@/features/explore/publish/ContrastTagPage'),
+    controller: () => import('@/features/explore/publish/ContrastTagPageController'),
+    create: (route, { ContrastTagPageController }) => new ContrastTagPageController(route.arguments, (tag) => closeRoute(route.id, tag)),
+    tag: () => fixedTags.contrastTagPage,
+  }),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
   definePage({

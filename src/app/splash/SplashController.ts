@@ -8,10 +8,12 @@ import { ThirdPartyConfigEntity, type LoginCertificate, type PolicyTypeEntity } 
 import { ApiRepository, findApiRepository, registerApiRepository } from '@/core/net/ApiRepository'
 import { POLICY_BASE_URL } from '@/core/net/config'
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
-import { registerCardPublishService } from '@/core/services/CardPublishService'
+import { CardPublishService, registerCardPublishService } from '@/core/services/CardPublishService'
+import { compressImage, deleteCompressedFile } from '@/core/media/compress'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
+import { findSessionService } from '@/core/services/SessionService'
 import { LocationService, registerLocationService } from '@/core/services/LocationService'
-import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { MomentPublishService, registerMomentPublishService } from '@/core/services/MomentPublishService'
 import { findEntityStores } from '@/core/state/EntityStores'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
@@ -159,7 +161,7 @@ export class SplashController extends Controller {
     registerDataCacheService()
     // Made now, so the stores hear every follow and like from the start.
     findEntityStores()
-    registerCardPublishService()
+    registerCardPublishService(() => new CardPublishService({ compress: compressImage, release: deleteCompressedFile }))
     registerMomentPublishService()
     if (!isAgreementAccepted()) {
       await this.loadPolicyList()
@@ -211,6 +213,10 @@ export class SplashController extends Controller {
     put(AuthController, new AuthController(find(ImController)), { permanent: true })
     find(ImController).startImAndTheme()
     put(PushController, new PushController(), { permanent: true })
+    // Cards queued before the app ended go on for the account they belong to.
+    for (const queue of [tryFind(CardPublishService), tryFind(MomentPublishService)]) {
+      queue?.followSession(findSessionService(), this.loginCertificate?.user?.id ?? null)
+    }
     void this.checkLogin()
   }
 
