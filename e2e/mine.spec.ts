@@ -64,9 +64,11 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   // The viewer starts on the front, turns on a tap, and ignores the dimmed background.
   await cards.getByTestId('user-card').first().locator('.uc-tile-faces').tap()
   const viewer = page.getByTestId('card-viewer')
-  await expect(viewer.getByRole('button', { name: '翻转卡片' })).toHaveAttribute('aria-pressed', 'false')
+  await expect(viewer.getByTestId('explore-card')).toHaveAttribute('data-face', 'front')
   await viewer.getByRole('button', { name: '翻转卡片' }).tap()
-  await expect(viewer.getByRole('button', { name: '翻转卡片' })).toHaveAttribute('aria-pressed', 'true')
+  // The face swaps halfway through the turn.
+  await expect(viewer.getByTestId('explore-card')).toHaveAttribute('data-face', 'back')
+  await expect(viewer.getByTestId('card-panel')).toHaveAttribute('data-flipping', 'false')
   await shot(page, 'my-cards-viewer')
   await page.getByTestId('barrier').last().tap({ position: { x: 5, y: 5 } })
   await expect(viewer).toBeVisible()

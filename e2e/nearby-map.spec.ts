@@ -116,7 +116,7 @@ test.describe('nearby map', () => {
     await openMap(page)
     await (await bringOtherIntoView(page)).tap()
     await page.getByTestId('nearby-user-sheet').getByRole('button', { name: '打个招呼吧～' }).tap()
-    const dialog = page.getByRole('dialog')
+    const dialog = page.getByRole('dialog', { name: '打个招呼' })
     await expect(dialog).toContainText(/免费次数：\d+次/)
     const send = dialog.getByRole('button', { name: '发送' })
     await expect(send).toHaveAttribute('aria-disabled', 'true')

@@ -104,6 +104,9 @@ test.describe('own page and lists', () => {
     await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: /^(已关注|关注|回关)$/ })).toHaveCount(0)
     await expect(page.getByRole('button', { name: /发消息/ })).toHaveCount(0)
+    // The first tab lists the user's own cards, each with its delete button.
+    await expect(page.getByTestId('user-detail-page').getByTestId('user-card').first()).toBeVisible()
+    await expect(page.getByTestId('user-detail-page').getByRole('button', { name: '删除多面' }).first()).toBeVisible()
     await screenshot(page, 'user-detail-own')
 
     // Opened on its profile tab, the page slides there after it shows.
@@ -236,7 +239,7 @@ test.describe('friends', () => {
   test('adding a friend from the message tab\'s menu', async ({ page }) => {
     await signedIn(page)
     await page.getByTestId('tab-message').tap()
-    await page.getByRole('button', { name: '更多' }).tap()
+    await page.getByRole('button', { name: '添加' }).tap()
     await page.getByRole('menuitem', { name: '添加朋友' }).tap()
     await expect(page.getByRole('heading', { name: '添加朋友' })).toBeVisible()
     await page.getByRole('button', { name: '搜索' }).tap()

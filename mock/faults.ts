@@ -17,6 +17,8 @@ export type Fault =
   | { kind: 'stall' }
   /** The connection fails. */
   | { kind: 'network' }
+  /** The request is carried out, then its reply is lost (the connection fails). */
+  | { kind: 'lostReply' }
 
 export interface FaultRule {
   /** The endpoint path under "/api", e.g. "/auth/app/login". */
@@ -59,7 +61,7 @@ export function takeFault(method: string, path: string): Fault | undefined {
   return rule.fault
 }
 
-const KINDS = new Set(['status', 'code', 'malformed', 'delay', 'timeout', 'stall', 'network'])
+const KINDS = new Set(['status', 'code', 'malformed', 'delay', 'timeout', 'stall', 'network', 'lostReply'])
 
 /** Checks a rule that came over the wire. */
 export function parseFaultRule(value: unknown): FaultRule | undefined {

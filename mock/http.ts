@@ -158,6 +158,9 @@ export async function faultReply(fault: Fault, signal: AbortSignal): Promise<Res
     }
     case 'network':
       return HttpResponse.error()
+    case 'lostReply':
+      // Answered after the handler ran (see route).
+      return undefined
   }
 }
 
@@ -204,7 +207,8 @@ export function route(method: Method, path: string, resolver: Resolver, opts: { 
     const me = token ? userOfToken(token) : null
     if (needsAuth && !me) return jsonReply({ code: 30001, message: '登录已失效，请重新登录' })
     try {
-      return envelope(await resolver({ query: new Query(url.searchParams), body, form, me, token, request }))
+      const answer = envelope(await resolver({ query: new Query(url.searchParams), body, form, me, token, request }))
+      return fault?.kind === 'lostReply' ? HttpResponse.error() : answer
     } catch (e) {
       if (e instanceof Refusal) return jsonReply({ code: e.code, message: e.message })
       if (e instanceof StatusRefusal) return new HttpResponse(null, { status: e.status })

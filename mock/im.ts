@@ -115,6 +115,16 @@ export function mockImControl(hub: MemoryImHub, im: ScriptedImService, openChatW
         hub.post({ sender: mine ? me : other, receiver: mine ? other : me, content: text(`消息 #${i}`), timestamp: start + i * 60 })
       }
     },
+    /** `count` one-to-one conversations with peers of their own, newest first, a minute apart. */
+    seedConversations(count: number) {
+      const me = demoName()
+      const now = Math.floor(Date.now() / 1000)
+      for (let i = count - 1; i >= 0; i--) {
+        const peer = `peer_${i + 1}`
+        hub.setProfile(peer, { nickName: `会话 ${i + 1}` })
+        hub.post({ sender: peer, receiver: me, content: text(`第${i + 1}个会话的最后一条消息`), timestamp: now - i * 60 })
+      }
+    },
     /** No connection: sends fail until turned off again. */
     setOffline(on: boolean) {
       im.offline = on

@@ -1,5 +1,6 @@
 // The switches of the index endpoints (configuration, audit, version, SMS) and the feedback received.
 import { DEV_SMS_CODE } from './base'
+import type { MomentScene } from './moments'
 
 /** Settings e2e tests and development change through the mock's control endpoint. */
 export interface MockSettings {
@@ -12,6 +13,8 @@ export interface MockSettings {
   smsIntervalSeconds: number
   /** The radius "/user/getNearUsers" searches, in km; null: the "distance" asked for. */
   nearUsersKm: number | null
+  /** Moments made to order in place of the seeded ones (null: the seed). */
+  momentScene: MomentScene | null
 }
 
 export interface ConfigState {
@@ -37,6 +40,7 @@ export function defaultSettings(): MockSettings {
     smsCode: DEV_SMS_CODE,
     smsIntervalSeconds: 60,
     nearUsersKm: null,
+    momentScene: null,
   }
 }
 

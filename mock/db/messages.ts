@@ -1,9 +1,9 @@
-// Notices: the system messages are drawn on request; only their deletion is kept.
+// Notices: the system messages are drawn on request; only who cleared their unread is kept.
 export interface MessageState {
-  /** Users who deleted their system notices. */
-  noticesDeleted: Set<string>
+  /** Users who cleared the unread of their notices and mail. */
+  noticesRead: Set<string>
 }
 
 export function seedMessages(): MessageState {
-  return { noticesDeleted: new Set() }
+  return { noticesRead: new Set() }
 }

@@ -1,7 +1,7 @@
 // Moments and their comments.
 import * as seed from '../seed'
 import { photoUrl } from '../media'
-import { BASE_TIME, BIG_MOMENT_IDS, idKey, timeText, type Id } from './base'
+import { BASE_TIME, BIG_MOMENT_IDS, DEMO_USER_ID, idKey, timeText, type Id } from './base'
 import type { Seed } from './users'
 
 export interface DbMoment {
@@ -78,4 +78,45 @@ export function seedMoments({ next, users, userIds }: Seed): MomentState {
     }
   }
   return { moments, momentComments }
+}
+
+/**
+ * Moments made to order: ids 1…count (or `ids`), newest first in that order. Moment k has
+ * 1 to 8 lines, k mod 10 pictures, a video when k is a multiple of 7, and k mod 4
+ * likes; its author is, in turn, a followed user, two users not followed and
+ * another followed one; the ids in `own` are the demo user's.
+ */
+export interface MomentScene {
+  count?: number
+  ids?: number[]
+  own?: number[]
+  /** Pictures at these addresses in turn, in place of the mock's drawn ones (a benchmark's photos). */
+  photos?: string[]
+}
+
+export function sceneMoments(scene: MomentScene, userIds: readonly Id[]): MomentState {
+  // userIds[3] and [6] are followed by the demo user in the seed, [1] and [2] are not.
+  const authors = [userIds[3], userIds[1], userIds[2], userIds[6]]
+  const ids = scene.ids ?? Array.from({ length: scene.count ?? 0 }, (_, i) => i + 1)
+  const moments = ids.map((k, position): DbMoment => {
+    const lines = 1 + ((k * 5) % 8)
+    const content = Array.from({ length: lines }, (_, l) => `${seed.MOMENT_TEXTS[(k + l) % seed.MOMENT_TEXTS.length]}（${k}-${l + 1}）`).join('\n')
+    const video = k % 7 === 0 ? [{ coverUrl: photoUrl(900 + k), videoUrl: `https://media.mock.test/video/${k}.mp4`, videoId: `video-${k}` }] : []
+    return {
+      id: k,
+      authorId: scene.own?.includes(k) ? DEMO_USER_ID : authors[(k - 1) % authors.length],
+      content,
+      pic: Array.from({ length: k % 10 }, (_, p) => (scene.photos?.length ? scene.photos[(k + p) % scene.photos.length] : photoUrl(400 + ((k * 10 + p) % 300)))),
+      address: k % 3 === 0 ? '上海·外滩' : '',
+      city: '上海',
+      time: timeText(BASE_TIME - (position + 1) * 60_000),
+      type: 2,
+      videoList: video,
+      coverUrl: video[0]?.coverUrl ?? '',
+      likes: new Set(userIds.slice(10, 10 + (k % 4)).map(idKey)),
+      viewCount: k,
+      shareCount: 0,
+    }
+  })
+  return { moments, momentComments: [] }
 }

@@ -1,6 +1,6 @@
 // Exploration cards: lists and filters, publishing, thumbs, contrast tags and comments.
 import type { HttpHandler } from 'msw'
-import { db, idKey, newId, sameId, isoTime, type Id } from '../db'
+import { db, idKey, newId, parseId, sameId, isoTime, type Id } from '../db'
 import { bodyNum, bodyText, page, refuse, route, type Ctx } from '../http'
 import { cardCommentOneJson, cardJson, cardThreadJson, isBlocked } from '../views'
 import { flag, me } from './common'
@@ -48,8 +48,9 @@ export const cardHandlers: HttpHandler[] = [
   route('post', '/exploration/publishCard', async (ctx) => {
     const back = await uploadedFile(ctx, 'imageBack')
     const front = await uploadedFile(ctx, 'imageFront')
-    const tagId = Number(ctx.form?.get('explorationTagId'))
-    if (!db.contrastTags.some((t) => sameId(t.id, tagId))) refuse('请选择卡片标签')
+    // The id as its exact text: a 64-bit id does not fit a double.
+    const tagId = parseId(String(ctx.form?.get('explorationTagId') ?? ''))
+    if (tagId === undefined || !db.contrastTags.some((t) => sameId(t.id, tagId))) refuse('请选择卡片标签')
     const now = isoTime(Date.now())
     db.cards.unshift({
       id: newId(),

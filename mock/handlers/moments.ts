@@ -1,9 +1,26 @@
 // Moments: the feeds, publishing, likes and comments.
 import type { HttpHandler } from 'msw'
-import { db, idKey, newId, sameId, timeText, type DbMoment, type DbUser, type Id } from '../db'
-import { bodyId, bodyText, page, refuse, route, type Ctx } from '../http'
+import { db, idKey, newId, sameId, sceneMoments, timeText, type DbMoment, type DbUser, type Id } from '../db'
+import { bodyId, bodyText, page, refuse, route as plainRoute, type Ctx } from '../http'
 import { isBlocked, isFollowing, momentCommentJson, momentJson, userJson } from '../views'
 import { me, userById } from './common'
+
+// The scene in the settings replaces the seeded moments once per data set (a reset or a reload seeds again).
+let sceneOf: { db: object; key: string } | null = null
+function applyScene(): void {
+  const scene = db.settings.momentScene
+  if (!scene) return
+  const key = JSON.stringify(scene)
+  if (sceneOf?.db === db && sceneOf.key === key) return
+  sceneOf = { db, key }
+  Object.assign(db, sceneMoments(scene, [...db.users.values()].map((u) => u.id)))
+}
+
+const route = (method: Parameters<typeof plainRoute>[0], path: string, fn: Parameters<typeof plainRoute>[2]) =>
+  plainRoute(method, path, (ctx) => {
+    applyScene()
+    return fn(ctx)
+  })
 
 const recent = (list: readonly DbMoment[]) => [...list].sort((a, b) => b.time.localeCompare(a.time))
 

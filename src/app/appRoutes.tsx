@@ -5,12 +5,12 @@
  * Pages still being built show a placeholder with their route name.
  */
 import type { ComponentType } from 'react'
-import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, UserEntity } from '@/core/models'
+import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, MomentEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
-import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
+import { closeRoute, definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
@@ -86,16 +86,18 @@ declare module '@/lib/navigator' {
     '/nearbyMap': {}
     /** The contrast tag to start with, when one is chosen. */
     '/publishCard': { arguments: ContrastTagEntity | undefined }
-    '/contrastTagPage': {}
+    '/contrastTagPage': { arguments: ContrastTagEntity | undefined }
     '/myContrast': {}
     '/publishMoment': {}
-    '/momentDetail': {}
+    '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
     '/addLocation': {}
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
     '/chatSetting': { parameters: { id: string; conversationID: string } }
-    '/messageCenter': {}
-    '/systemMessage': {}
+    /** "type": the tab shown first, "0" to "3". */
+    '/messageCenter': { parameters: { type?: string } }
+    /** "type": "system", "admin" or "activity". */
+    '/systemMessage': { parameters: { type?: string } }
     /** "type": "1" fans, "2" follows, anything else friends. */
     '/searchUser': { parameters: { type?: string } }
     '/onceImage': { arguments: { url: string } }
@@ -391,11 +393,29 @@ export const appRoutes = [
     create: (route, { NearbyMapController }) => new NearbyMapController({ routeId: route.id }),
     tag: () => fixedTags.nearbyMap,
   }),
-  placeholder('/publishCard', 'PublishCardPage'),
-  placeholder('/contrastTagPage', 'ContrastTagPage'),
+  definePage({
+    name: '/publishCard',
+    page: () => import('@/features/explore/publish/PublishCardPage'),
+    controller: () => import('@/features/explore/publish/PublishCardController'),
+    create: (route, { PublishCardController, defaultPublishCardDeps }) => new PublishCardController(route.arguments, defaultPublishCardDeps(() => closeRoute(route.id))),
+  }),
+  definePage({
+    name: '/contrastTagPage',
+    page: () => import('@/features/explore/publish/ContrastTagPage'),
+    controller: () => import('@/features/explore/publish/ContrastTagPageController'),
+    create: (route, { ContrastTagPageController }) => new ContrastTagPageController(route.arguments, (tag) => closeRoute(route.id, tag)),
+    tag: () => fixedTags.contrastTagPage,
+  }),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
   placeholder('/publishMoment', 'PublishMomentPage'),
-  placeholder('/momentDetail', 'MomentDetailPage'),
+  definePage({
+    name: '/momentDetail',
+    page: () => import('@/features/community/MomentDetailPage'),
+    controller: () => import('@/features/community/MomentDetailController'),
+    create: (route, { MomentDetailController, detailTagOf }) =>
+      new MomentDetailController(route.arguments.data, route.arguments.isSelf, route.id, detailTagOf(route, route.arguments.data.id)),
+    tag: (route, { detailTagOf }) => detailTagOf(route, route.arguments.data.id),
+  }),
   placeholder('/addLocation', 'AddLocationPage'),
   definePage({
     name: '/chat',
@@ -410,12 +430,22 @@ export const appRoutes = [
     controller: () => import('@/features/chat/settings/ChatSettingsController'),
     create: (route, { ChatSettingsController }) => new ChatSettingsController(route.parameters),
   }),
-  placeholder('/messageCenter', 'MessageCenterPage'),
-  placeholder('/systemMessage', 'SystemMessagePage'),
+  definePage({
+    name: '/messageCenter',
+    page: () => import('@/features/chat/notices/MessageCenterPage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { MessageCenterController }) => new MessageCenterController(route.parameters.type),
+  }),
+  definePage({
+    name: '/systemMessage',
+    page: () => import('@/features/chat/notices/SystemMessagePage'),
+    controller: () => import('@/features/chat/notices/noticeControllers'),
+    create: (route, { SystemMessageListController }) => new SystemMessageListController(route.parameters.type),
+  }),
   definePage({
     name: '/searchUser',
-    page: () => import('@/features/chat/SearchUserPage'),
-    controller: () => import('@/features/chat/SearchUserController'),
+    page: () => import('@/features/chat/search/SearchUserPage'),
+    controller: () => import('@/features/chat/search/SearchUserController'),
     create: (route, { SearchUserController }) => new SearchUserController(route.parameters.type),
   }),
   definePage({

@@ -74,6 +74,12 @@ export async function installTestBridge(extra: Record<string, unknown> = {}): Pr
       const player = tryFind(AudioPlayerService)
       if (player) player.currentItem.value = item as never
     },
+    /** The files in the browser's temporary folder. */
+    cacheFiles: async () => {
+      const { mediaPorts } = await import('@/platform/media')
+      const root = await mediaPorts().files.cacheDir()
+      return mediaPorts().memory.paths().filter((p) => p.startsWith(`${root}/`))
+    },
     ...extra,
   }
 }

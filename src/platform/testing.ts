@@ -29,6 +29,8 @@ import { oneClickLoginPlugin } from './oneClickLogin'
 import { MemoryOneClickLogin } from './oneClickLogin/memory'
 import { permissionPort } from './permissions'
 import { MemoryPermissions } from './permissions/memory'
+import { publishStorePort } from './publishStore'
+import { MemoryPublishStore } from './publishStore/memory'
 import { pushPlugin } from './push'
 import { RecordingImPush } from './push/memory'
 import { CachedKeyValueStore, keyValueStore } from './storage'
@@ -52,6 +54,7 @@ export function defaultToMemoryPorts(): void {
   pushPlugin.setDefault(() => new RecordingImPush())
   oneClickLoginPlugin.setDefault(() => new MemoryOneClickLogin())
   mediaPorts.setDefault(createTestMediaPorts)
+  publishStorePort.setDefault(() => new MemoryPublishStore(mediaPorts().memory))
   mapPlugin.setDefault(() => new RecordingMapPlugin())
   audioEnginePort.setDefault(() => new FakeAudioEnginePort())
   mediaSessionPort.setDefault(() => new RecordingMediaSession())

@@ -133,6 +133,20 @@ describe('IconPopupMenu', () => {
     expect(menu()).not.toBeNull()
   })
 
+  it('keeps the menu a long press opened when the lifting finger ends in a click; the next tap closes it', () => {
+    vi.useFakeTimers()
+    open({ openOnLongPress: true })
+    const anchor = screen.getByText('更多')
+    fireEvent.pointerDown(anchor, { button: 0 })
+    act(() => vi.advanceTimersByTime(500))
+    fireEvent.pointerUp(anchor)
+    act(() => fireEvent.click(screen.getByTestId('barrier')))
+    expect(menu()).not.toBeNull()
+    fireEvent.pointerDown(screen.getByTestId('barrier'))
+    act(() => fireEvent.click(screen.getByTestId('barrier')))
+    expect(menu()).toBeNull()
+  })
+
   it('opens from the system long-press gesture (a context menu event)', () => {
     open({ openOnLongPress: true })
     act(() => fireEvent.contextMenu(screen.getByText('更多')))

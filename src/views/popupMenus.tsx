@@ -105,6 +105,26 @@ interface AnchorOptions {
 }
 
 /**
+ * Lifting the finger that held a long press may still end in a click (a
+ * touch screen hit-tests it where it lifts): it would close the menu just
+ * opened, or tap what lay under the finger. That one click is dropped; the
+ * next press forgets it.
+ */
+function swallowLiftClick(): void {
+  const stop = (e: Event) => {
+    e.stopPropagation()
+    e.preventDefault()
+    forget()
+  }
+  const forget = () => {
+    window.removeEventListener('click', stop, true)
+    window.removeEventListener('pointerdown', forget, true)
+  }
+  window.addEventListener('click', stop, true)
+  window.addEventListener('pointerdown', forget, true)
+}
+
+/**
  * The anchor and the menu's life: the menu is a dialog route over the page,
  * so the back key and a tap on the barrier close it like any dialog.
  */
@@ -156,7 +176,10 @@ function usePopupAnchor({ placement, barrierColor, openOnLongPress, handleRef, b
         onPointerDown: (e: PointerEvent) => {
           if (e.button !== 0) return
           cancelPress()
-          pressTimer.current = setTimeout(show, LONG_PRESS_MS)
+          pressTimer.current = setTimeout(() => {
+            show()
+            swallowLiftClick()
+          }, LONG_PRESS_MS)
         },
         onPointerUp: cancelPress,
         onPointerLeave: cancelPress,

@@ -1,5 +1,8 @@
 import type { PageSpec, RouteOf } from '@/lib/navigator'
+import { fixedTags } from '@/lib/tags'
+import { tryFind } from '@/lib/registry'
 import { assetUrl } from '@/views/units'
+import { MainTabController } from './MainTabController'
 
 /**
  * One tab of "/main": its button, and its page with the controller that the
@@ -48,6 +51,9 @@ export const mainTabItems: readonly MainTabItem[] = [
     icon: icon(3, false),
     selectedIcon: icon(3, true),
     page: () => import('@/features/community/MomentMainTab'),
+    controller: () => import('@/features/community/MomentMainController'),
+    create: (_, { MomentMainController }) => new MomentMainController(),
+    tag: () => fixedTags.momentMain,
   }),
   tab({
     name: 'message',
@@ -55,6 +61,10 @@ export const mainTabItems: readonly MainTabItem[] = [
     icon: icon(4, false),
     selectedIcon: icon(4, true),
     page: () => import('@/features/chat/MessageHomePage'),
+    controller: () => import('@/features/chat/home/MessageTabController'),
+    // The tab's unread goes to the bottom bar's badge.
+    create: (_, { MessageTabController }) =>
+      new MessageTabController({ setBadge: (count) => tryFind(MainTabController)?.setMessageBadge(count) }),
   }),
   tab({
     name: 'mine',

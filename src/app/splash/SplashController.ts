@@ -195,7 +195,7 @@ export class SplashController extends Controller {
     const services = await sessionServices()
     if (this.isClosed) return
     services.registerAppServices()
-    services.startSessionServices()
+    services.startSessionServices(this.loginCertificate?.user?.id ?? null)
     await this.checkLogin()
   }
 

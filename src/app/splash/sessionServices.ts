@@ -4,10 +4,12 @@
  * apart from the splash, so a first run shows its agreement without this code.
  */
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
-import { registerCardPublishService } from '@/core/services/CardPublishService'
+import { compressImage, deleteCompressedFile } from '@/core/media/compress'
+import { CardPublishService, registerCardPublishService } from '@/core/services/CardPublishService'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { LocationService, registerLocationService } from '@/core/services/LocationService'
-import { registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { MomentPublishService, registerMomentPublishService } from '@/core/services/MomentPublishService'
+import { findSessionService } from '@/core/services/SessionService'
 import { findEntityStores } from '@/core/state/EntityStores'
 import { AuthController } from '@/features/account/AuthController'
 import { oneClickLoginController } from '@/features/account/OneClickLoginController'
@@ -30,18 +32,23 @@ export function registerAppServices(): void {
   registerAudioPlayerService()
   registerDataCacheService()
   findEntityStores()
-  registerCardPublishService()
+  registerCardPublishService(() => new CardPublishService({ compress: compressImage, release: deleteCompressedFile }))
   registerMomentPublishService()
 }
 
-/** The sign-out on an expired session, and the session, IM and push controllers for the whole run. */
-export function startSessionServices(): void {
+/**
+ * The sign-out on an expired session, and the session, IM and push
+ * controllers for the whole run; queued publishing goes on for the stored
+ * account it belongs to.
+ */
+export function startSessionServices(storedAccountId: string | null): void {
   oneClickLoginController().init()
   installSessionExpiry()
   put(ImController, new ImController(), { permanent: true })
   put(AuthController, new AuthController(find(ImController)), { permanent: true })
   find(ImController).startImAndTheme()
   put(PushController, new PushController(), { permanent: true })
+  for (const queue of [tryFind(CardPublishService), tryFind(MomentPublishService)]) queue?.followSession(findSessionService(), storedAccountId)
   // Lives for the whole run, like the root itself.
   installImLifecycleObserver()
 }

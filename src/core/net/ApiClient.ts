@@ -1,7 +1,7 @@
 import { showLoading, showLoadingStatus, type ReleaseLoading } from '@/lib/overlay'
 import { BaseResponse, parseErrorResponse, rawData, type DataDecoder } from './BaseResponse'
 import { API_ORIGIN, API_ROOT, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, UPLOAD_DEADLINE_MS } from './config'
-import { ApiError, errorText, ErrorText, HttpFailure, HttpFailureKind, httpFailureFromFetch, isJsonObject, toApiError } from './errors'
+import { ApiError, errorText, ErrorText, failureReached, HttpFailure, HttpFailureKind, httpFailureFromFetch, isJsonObject, toApiError, type RequestFailure } from './errors'
 import { handleApiError, type FailedRequest, type OnError } from './handleApiError'
 import { decodeReplyBody, stringifyJson } from './json'
 import { withQuery, type QueryMap } from './query'
@@ -9,6 +9,7 @@ import { readSessionToken, type SessionToken } from './session'
 import { readUploadFile, uploadFileName } from './uploadFiles'
 
 export type { OnError } from './handleApiError'
+export type { RequestFailure } from './errors'
 
 /** One file field of a multipart upload; `filePaths`, when not empty, wins over `filePath`. */
 export interface UploadPart {
@@ -166,15 +167,19 @@ export class ApiClient {
     }
   }
 
-  /** POSTs the files (and extra plain fields) as one multipart form. */
+  /**
+   * POSTs the files (and extra plain fields) as one multipart form. A
+   * background upload (no page waits for it) passes `background`, and
+   * `onFailure` to learn whether its failure had a reply.
+   */
   async postMultipart<T = unknown>(
     path: string,
     parts: readonly UploadPart[],
     loading: boolean,
-    opts: { data?: Record<string, unknown>; type?: DataDecoder<T> } = {},
+    opts: { data?: Record<string, unknown>; type?: DataDecoder<T>; onError?: OnError; onFailure?: (failure: RequestFailure) => void; background?: boolean } = {},
   ): Promise<ResponsePair<T>> {
     const release = loading ? showLoading() : undefined
-    const sent = sentWith()
+    const sent = { ...sentWith(), background: opts.background }
     try {
       const form = new FormData()
       for (const part of parts) {
@@ -192,7 +197,8 @@ export class ApiClient {
       release?.()
       return pair
     } catch (thrown) {
-      return this.fail<T>(thrown, undefined, release, sent)
+      opts.onFailure?.({ error: toApiError(thrown), ...failureReached(thrown) })
+      return this.fail<T>(thrown, opts.onError, release, sent)
     }
   }
 

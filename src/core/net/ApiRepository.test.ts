@@ -133,6 +133,8 @@ const rows: Row[] = [
   { name: 'getUserCardList', call: (r) => r.getUserCardList('10002', 1, 5), method: 'GET', path: '/exploration/getUserCardList', search: 'userId=10002&page=1&size=5', overlay: 'none', errors: 'toast', fallback: [] },
   { name: 'publishCard', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', '上海'), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301'], ['position', '上海']], overlay: 'none', errors: 'toast', fallback: false },
   { name: 'publishCard (no position)', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', ''), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301']], overlay: 'none', errors: 'toast', fallback: false },
+  { name: 'publishCard (reported)', call: (r) => r.publishCard('301', '/cache/a/back.jpg', '/cache/front.jpg', '', noop), method: 'POST', path: '/exploration/publishCard', form: [['imageBack', 'back.jpg'], ['imageFront', 'front.jpg'], ['explorationTagId', '301']], overlay: 'none', errors: 'silent', fallback: false },
+  { name: 'getUserCardStamps', call: (r) => r.getUserCardStamps('10001'), method: 'GET', path: '/exploration/getUserCardList', search: 'userId=10001&page=1&size=10', overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'deleteCard', call: (r) => r.deleteCard('40001'), method: 'DELETE', path: '/exploration/delCard', search: 'cardId=40001', overlay: 'text', errors: 'toast', fallback: false },
   { name: 'getDifValue', call: (r) => r.getDifValue('40001'), method: 'GET', path: '/exploration/getDifValue', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
   { name: 'getThumbsCount', call: (r) => r.getThumbsCount('40001'), method: 'GET', path: '/exploration/getThumbsCount', search: 'cardId=40001', overlay: 'none', errors: 'toast', fallback: undefined },
@@ -348,6 +350,17 @@ describe('events and results', () => {
     expect(await repo.getByCity('上海', 1, 10)).toEqual([])
     setFault('/community/getRecommendList', { kind: 'code', code: 200, data: [1, 2] })
     expect(await repo.getRecommendList(1, 10)).toEqual([])
+  })
+
+  it('a feed tells the caller that asks when its page failed, and only then', async () => {
+    const failed = vi.fn()
+    expect((await repo.getByFollow(1, 10, failed)).length).toBeGreaterThan(0)
+    expect(failed).not.toHaveBeenCalled()
+    setFault('/community/getByFollow', { kind: 'status', status: 500 })
+    expect(await repo.getByFollow(1, 10, failed)).toEqual([])
+    setFault('/community/getByCity', { kind: 'malformed' })
+    expect(await repo.getByCity('上海', 1, 10, failed)).toEqual([])
+    expect(failed).toHaveBeenCalledTimes(2)
   })
 
   it('findApiRepository registers the app-wide instance on demand', async () => {

@@ -151,3 +151,22 @@ export function httpFailureFromFetch(thrown: unknown): HttpFailure {
   }
   return new HttpFailure(HttpFailureKind.unknown, error?.message || undefined)
 }
+
+/** What a failed request got back: `replied` false when no reply arrived (the server may have taken it). */
+export interface RequestFailure {
+  error: ApiError
+  replied: boolean
+  /** The reply's HTTP status; 0 without a reply. */
+  status: number
+}
+
+/** Whether a failure had a reply, and its HTTP status. */
+export function failureReached(thrown: unknown): Omit<RequestFailure, 'error'> {
+  const failure = thrown
+  if (failure instanceof HttpFailure) {
+    if (failure.kind === HttpFailureKind.badResponse && failure.reply) return { replied: true, status: failure.reply.status }
+    return { replied: false, status: 0 }
+  }
+  // A reply was read (a refusal envelope, a body that is no envelope) or the phone's side failed before sending.
+  return { replied: thrown instanceof ApiError, status: thrown instanceof ApiError ? 200 : 0 }
+}

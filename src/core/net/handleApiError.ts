@@ -11,6 +11,8 @@ export type OnError = (error: ApiError) => void
 export interface FailedRequest {
   /** The session token value it was sent with ("" without one). */
   token: string
+  /** No page waits for it (a queued upload): a notice leaves the pages as they are. */
+  background?: boolean
 }
 
 /** Ends the session after an expiry reply (the app installs the sign-out at start-up). */
@@ -67,7 +69,7 @@ export function handleApiError(error: ApiError, onError?: OnError, request?: Fai
       noticeShowing = true
       const closed = () => {
         noticeShowing = false
-        stepBackAfterNotice()
+        if (!request?.background) stepBackAfterNotice()
       }
       void showNoticeDialog(tr('explore.tips'), error.userMessage ?? '').then(closed, closed)
     }

@@ -26,6 +26,7 @@ export class SessionService {
   #im: ImSessionHooks | null = null
   readonly #startListeners = new Set<() => void>()
   readonly #clearListeners = new Set<() => void>()
+  readonly #signedInListeners = new Set<(certificate: LoginCertificate) => void>()
   #signingOut: Promise<void> | null = null
 
   /** The IM sign-in and sign-out of every session; returns the removal. */
@@ -40,6 +41,12 @@ export class SessionService {
   onSessionStart(listener: () => void): () => void {
     this.#startListeners.add(listener)
     return () => this.#startListeners.delete(listener)
+  }
+
+  /** Told once a new session was accepted and its caches emptied; returns the removal. */
+  onSignedIn(listener: (certificate: LoginCertificate) => void): () => void {
+    this.#signedInListeners.add(listener)
+    return () => this.#signedInListeners.delete(listener)
   }
 
   /**
@@ -64,6 +71,7 @@ export class SessionService {
     clearUserCaches(this.#clearListeners)
     const saved = await Promise.resolve(saveLoginCertificate(certificate)).catch(() => false)
     if (saved !== true) opts.onUnsaved?.()
+    for (const listener of this.#signedInListeners) listener(certificate)
     return true
   }
 

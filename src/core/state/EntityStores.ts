@@ -16,7 +16,7 @@ export interface UserRelation {
   remark: string
 }
 
-export interface MomentCounts {
+export interface MomentShadow {
   isLike: boolean
   likeCount: number
   commentCount: number
@@ -68,7 +68,7 @@ export interface EntityStoresDeps {
  */
 export class EntityStores {
   readonly relations = new ShadowStore<UserRelation>()
-  readonly moments = new ShadowStore<MomentCounts>(atLeastZero<MomentCounts>('likeCount', 'commentCount'))
+  readonly moments = new ShadowStore<MomentShadow>(atLeastZero<MomentShadow>('likeCount', 'commentCount'))
   readonly cards = new ShadowStore<CardCounts>(atLeastZero<CardCounts>('thumbsCount', 'commentCount'))
   readonly programs = new ShadowStore<ProgramSubscription>()
 

@@ -1,13 +1,13 @@
 import { useMemo } from 'react'
 import type { MomentEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
-import { findEntityStores, type MomentCounts } from './EntityStores'
+import { findEntityStores, type MomentShadow } from './EntityStores'
 import { useShadowEntry, useShadowPending } from './ShadowStore'
 
 /** What a view of a moment needs of the record for its shadow. */
 export type MomentRecord = Pick<MomentEntity, 'id' | 'authorId' | 'isLike' | 'likeCount' | 'commentCount' | 'isFollow'>
 
-const countsOf = (moment: MomentRecord): Partial<MomentCounts> => ({ isLike: moment.isLike, likeCount: moment.likeCount, commentCount: moment.commentCount })
+const countsOf = (moment: MomentRecord): Partial<MomentShadow> => ({ isLike: moment.isLike, likeCount: moment.likeCount, commentCount: moment.commentCount })
 
 /** Fresh moments from the server; their author's follow flag is fresh too. */
 export function mergeMoments(moments: readonly MomentRecord[]): void {

@@ -3,7 +3,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { MomentEntity } from '@/core/models'
+import { MomentLikedEvent } from '@/core/models/events'
 import { ApiError } from '@/core/net/errors'
+import { eventBus } from '@/lib/eventBus'
 import { findSessionService } from '@/core/services/SessionService'
 import { observable } from '@/lib/controller'
 import { useObservable } from '@/lib/hooks'
@@ -165,6 +167,19 @@ it('a row mounted again after the change shows it', async () => {
   act(() => (showSecondList.value = true))
   expect(places()).toEqual(['推荐', '同城', '详情'])
   expect(shown()).toEqual(all('已赞 5 未关注'))
+})
+
+it('a like made elsewhere while a row is unmounted shows when it mounts again; an unlike at 0 stays at 0', async () => {
+  act(() => mergeMoments([moment]))
+  act(() => (showSecondList.value = false))
+  eventBus.fire(new MomentLikedEvent(moment.id, true))
+  await settled()
+  act(() => (showSecondList.value = true))
+  expect(shown()).toEqual(all('已赞 5 未关注'))
+  act(() => mergeMoments([{ ...moment, isLike: true, likeCount: 0 }]))
+  eventBus.fire(new MomentLikedEvent(moment.id, false))
+  await settled()
+  expect(shown()).toEqual(all('未赞 0 未关注'))
 })
 
 it('a follow of the author reaches every view of the author; sign-out forgets both changes', async () => {

@@ -1,6 +1,51 @@
-import { TabPlaceholder } from '@/views/TabPlaceholder'
+import { useEffect, useRef } from 'react'
+import { Swiper, SwiperSlide } from 'swiper/react'
+import type { Swiper as SwiperInstance } from 'swiper'
+import 'swiper/css'
+import { useObservable, usePageController, useUpdate } from '@/lib/hooks'
+import { FixedWidthTabIndicator } from '@/views/decorations'
+import { MomentFeedTab } from './MomentFeedTab'
+import { MomentMainController } from './MomentMainController'
+import './community.css'
 
-/** Tab 2 of "/main" (moments); built on its first visit. */
+/** Tab 2 of "/main": the bar of feeds over their pages, which stay mounted (and keep their scroll). */
 export default function MomentMainTab() {
-  return <TabPlaceholder titleKey="main.tabbar.moment" testId="tab-page-moment" />
+  const c = usePageController(MomentMainController)
+  useUpdate(c)
+  const titles = useObservable(c.titles)
+  const index = useObservable(c.index)
+  const swiper = useRef<SwiperInstance | null>(null)
+  useEffect(() => {
+    const s = swiper.current
+    if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index)
+  }, [index, titles.length])
+  const queries = c.queries
+  return (
+    <div className="mm-page" data-testid="tab-page-moment">
+      <header className="mm-bar">
+        <div className="mm-tabs" role="tablist">
+          {titles.map((title, i) => (
+            <button key={i} type="button" role="tab" aria-selected={i === index} className={`mm-tab${i === index ? ' mm-tab-on' : ''}`} onClick={() => c.select(i)}>
+              {title}
+              {i === index ? <FixedWidthTabIndicator color="#101535" indicatorWidth={12} lineWidth={3} /> : null}
+            </button>
+          ))}
+        </div>
+      </header>
+      <Swiper
+        className="mm-pages"
+        initialSlide={index}
+        onSwiper={(s) => {
+          swiper.current = s
+        }}
+        onSlideChange={(s) => c.select(s.activeIndex)}
+      >
+        {queries.map((query) => (
+          <SwiperSlide key={query.type} className="mm-slide">
+            <MomentFeedTab query={query} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  )
 }

@@ -52,7 +52,7 @@ export default function ExploreTab() {
           <ExplorePage />
         </SwiperSlide>
         <SwiperSlide className="ex-tab-slide">
-          {nearbySeen ? <NearbyTab /> : null}
+          <div className="ex-nearby-page">{nearbySeen ? <NearbyTab /> : null}</div>
         </SwiperSlide>
       </Swiper>
       <header className="ex-header">

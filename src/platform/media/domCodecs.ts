@@ -3,16 +3,10 @@
  * compressor and the video thumbnailer, the same in a browser and on Android.
  */
 import type { FileStorePort, ImageCompressOptions, ImageCompressorPort, ThumbnailOptions, VideoThumbnailerPort } from './definitions'
+import type { CompressAnswer, CompressJob } from './compressWorker'
+import { scaledSize } from './scale'
 
-/**
- * Output size: scaled down (never up) by the smaller of the two ratios to the
- * minimum sizes, so the shorter fit still reaches its minimum.
- */
-export function scaledSize(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width: 0, height: 0 }
-  const scale = Math.max(1, Math.min(width / minWidth, height / minHeight))
-  return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) }
-}
+export { scaledSize } from './scale'
 
 /** Fits inside the box, keeping the aspect ratio. */
 export function fitInside(width: number, height: number, boxW: number, boxH: number): { width: number; height: number } {
@@ -105,4 +99,61 @@ export function createVideoElementThumbnailer(files: FileStorePort): VideoThumbn
       }
     },
   }
+}
+
+/**
+ * Compression in a worker (OffscreenCanvas), so a queued upload never stalls
+ * the page; the main-thread compressor takes over where no worker can run or
+ * the worker cannot decode the picture.
+ */
+export function createWorkerImageCompressor(
+  files: FileStorePort,
+  fallback: ImageCompressorPort = createCanvasImageCompressor(files),
+  makeWorker: () => Worker | null = defaultCompressWorker,
+): ImageCompressorPort {
+  let worker: Worker | null | undefined
+  let seq = 0
+  const waiting = new Map<number, (answer: CompressAnswer) => void>()
+  const start = (): Worker | null => {
+    if (worker !== undefined) return worker
+    try {
+      worker = makeWorker()
+    } catch {
+      worker = null
+    }
+    if (worker) {
+      worker.onmessage = (e: MessageEvent<CompressAnswer>) => {
+        waiting.get(e.data.id)?.(e.data)
+        waiting.delete(e.data.id)
+      }
+      worker.onerror = () => {
+        // A broken worker: every job waiting on it, and every later one, runs here.
+        for (const [id, settle] of waiting) settle({ id, error: 'worker failed' })
+        waiting.clear()
+        worker?.terminate()
+        worker = null
+      }
+    }
+    return worker
+  }
+  return {
+    async compress(path: string, opts: ImageCompressOptions) {
+      const w = start()
+      if (!w) return fallback.compress(path, opts)
+      // A missing file rejects here, as on the main thread.
+      const source = await files.read(path)
+      const id = ++seq
+      const job: CompressJob = { id, source, mime: opts.format === 'webp' ? 'image/webp' : 'image/jpeg', quality: opts.quality / 100, minWidth: opts.minWidth, minHeight: opts.minHeight }
+      const answer = await new Promise<CompressAnswer>((resolve) => {
+        waiting.set(id, resolve)
+        w.postMessage(job)
+      })
+      return 'error' in answer ? fallback.compress(path, opts) : answer.bytes
+    },
+  }
+}
+
+function defaultCompressWorker(): Worker | null {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null
+  return new Worker(new URL('./compressWorker.ts', import.meta.url), { type: 'module' })
 }

@@ -4,7 +4,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { systemCacheDir } from '@/platform/cacheDir/native'
 import type { CameraPort, FileStorePort } from './definitions'
 import type { MediaPorts } from './ports'
-import { createCanvasImageCompressor, createVideoElementThumbnailer } from './domCodecs'
+import { createVideoElementThumbnailer, createWorkerImageCompressor } from './domCodecs'
 import { fetchBlob, isMemoryPath, MemoryFileStore } from './fileStore'
 import { CAMERA_ALBUM_ID, fileInputImporter, IMPORTED_ALBUM_ID, mediaTypeOf, SessionMediaLibrary, type DeviceImporter } from './library'
 import { noVideoCompressor, recordVideoWithinLimits } from './web'
@@ -148,7 +148,7 @@ export function createNativeMediaPorts(): MediaPorts {
     memory,
     library,
     camera: createNativeCamera(library, memory),
-    imageCompressor: createCanvasImageCompressor(files),
+    imageCompressor: createWorkerImageCompressor(files),
     videoCompressor: noVideoCompressor,
     thumbnailer,
   }

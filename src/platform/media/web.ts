@@ -1,7 +1,7 @@
 import { chooseFiles } from './deviceChooser'
 import type { CameraPort, MediaAsset, VideoCompressorPort, VideoRecordOptions } from './definitions'
 import type { MediaPorts } from './ports'
-import { createCanvasImageCompressor, createVideoElementThumbnailer } from './domCodecs'
+import { createVideoElementThumbnailer, createWorkerImageCompressor } from './domCodecs'
 import { MemoryFileStore } from './fileStore'
 import { CAMERA_ALBUM_ID, fileInputImporter, SessionMediaLibrary } from './library'
 import { canRecordInApp, captureVideoWithLimits, recordInApp } from './recorder'
@@ -48,7 +48,7 @@ export function createWebMediaPorts(): MediaPorts {
     memory,
     library,
     camera: createWebCamera(library, memory),
-    imageCompressor: createCanvasImageCompressor(memory),
+    imageCompressor: createWorkerImageCompressor(memory),
     videoCompressor: noVideoCompressor,
     thumbnailer,
   }

@@ -2,7 +2,9 @@
 import { CardCommentEntity, CardCommentThreadEntity, ContrastTagEntity, ExplorationCardEntity, PageEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import type { QueryMap } from '@/core/net/query'
-import type { ResponsePair } from '@/core/net/ApiClient'
+import type { RequestFailure, ResponsePair } from '@/core/net/ApiClient'
+import { parseIsoDateTime } from '@/core/models/converters'
+import { isJsonObject } from '@/core/net/errors'
 import { data, Endpoints, listOf, ok, plain, recordOf, silent } from './endpoints'
 
 const decode = {
@@ -25,6 +27,28 @@ export interface CardFilter {
   emotionStatus?: readonly string[]
   weight?: number
   weightMax?: number
+}
+
+/** How a queued card's upload ended. */
+export type PublishCardReply = { accepted: true } | { accepted: false; failure: RequestFailure | undefined }
+
+export interface CardStamp {
+  explorationTagId: string
+  position: string
+  /** Ms since the epoch; undefined when the server's text was not a readable time. */
+  createdAt: number | undefined
+}
+
+const stampText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : ''
+
+const decodeStamps = (value: unknown): CardStamp[] | undefined => {
+  if (!Array.isArray(value)) return undefined
+  return value.filter(isJsonObject).map((c) => ({
+    explorationTagId: stampText(c.explorationTagId),
+    position: stampText(c.position),
+    createdAt: typeof c.createTime === 'string' ? parseIsoDateTime(c.createTime)?.getTime() : undefined,
+  }))
 }
 
 // A card value: undefined after a failure the central handling settled (so
@@ -61,10 +85,15 @@ export class CardApi extends Endpoints {
     return data(await this.client.get('/exploration/getUserCardList', { query: { userId, page, size }, type: decode.cards })) ?? []
   }
 
-  /** Uploads the back, then the front picture, with the card's tag and (when given) position. */
-  async publishCard(explorationTagId: Id, backImagePath: string, frontImagePath: string, position: string): Promise<boolean> {
+  /**
+   * Uploads the back, then the front picture, with the card's tag and (when
+   * given) position. With `report` (the publish queue, which no page waits
+   * for) the ordinary failures show nothing and are reported instead.
+   */
+  async publishCard(explorationTagId: Id, backImagePath: string, frontImagePath: string, position: string, report?: (reply: PublishCardReply) => void): Promise<boolean> {
     const fields: Record<string, unknown> = { explorationTagId }
     if (position !== '') fields.position = position
+    let failure: RequestFailure | undefined
     const [response] = await this.client.postMultipart(
       '/exploration/publishCard',
       [
@@ -72,9 +101,20 @@ export class CardApi extends Endpoints {
         { fieldName: 'imageFront', filePath: frontImagePath },
       ],
       false,
-      { data: fields },
+      report ? { data: fields, onError: silent, background: true, onFailure: (f) => (failure = f) } : { data: fields },
     )
+    report?.(ok(response) ? { accepted: true } : { accepted: false, failure })
     return ok(response)
+  }
+
+  /**
+   * The newest cards of a user, each only by its tag, its position and its
+   * creation time as sent (undefined when the text cannot be read); undefined
+   * when the list could not be loaded.
+   */
+  async getUserCardStamps(userId: Id): Promise<CardStamp[] | undefined> {
+    const pair = await this.client.get('/exploration/getUserCardList', { query: { userId, page: 1, size: 10 }, onError: silent, type: decodeStamps })
+    return ok(pair[0]) ? (data(pair) ?? []) : undefined
   }
 
   async deleteCard(cardId: Id): Promise<boolean> {

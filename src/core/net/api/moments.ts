@@ -16,26 +16,32 @@ const decode = {
   users: listOf(UserEntity),
 }
 
-// A feed yields an empty list on every failure.
-async function momentFeed(client: ApiClient, path: string, query: QueryMap): Promise<MomentEntity[]> {
+/** Told when a feed page could not be loaded; the call still yields []. */
+export type FeedFailed = () => void
+
+// A feed yields an empty list on every failure; a caller that must tell "failed" from "no more" passes `failed`.
+async function momentFeed(client: ApiClient, path: string, query: QueryMap, failed?: FeedFailed): Promise<MomentEntity[]> {
   try {
-    return data(await client.get(path, { query, onError: silent, type: decode.moments })) ?? []
+    const pair = await client.get(path, { query, onError: silent, type: decode.moments })
+    if (!ok(pair[0])) failed?.()
+    return data(pair) ?? []
   } catch {
+    failed?.()
     return []
   }
 }
 
 export class MomentApi extends Endpoints {
-  async getRecommendList(page: number, size: number): Promise<MomentEntity[]> {
-    return momentFeed(this.client, '/community/getRecommendList', { page, size })
+  async getRecommendList(page: number, size: number, failed?: FeedFailed): Promise<MomentEntity[]> {
+    return momentFeed(this.client, '/community/getRecommendList', { page, size }, failed)
   }
 
-  async getByFollow(page: number, size: number): Promise<MomentEntity[]> {
-    return momentFeed(this.client, '/community/getByFollow', { page, size })
+  async getByFollow(page: number, size: number, failed?: FeedFailed): Promise<MomentEntity[]> {
+    return momentFeed(this.client, '/community/getByFollow', { page, size }, failed)
   }
 
-  async getByCity(city: string, page: number, size: number): Promise<MomentEntity[]> {
-    return momentFeed(this.client, '/community/getByCity', { page, size, city })
+  async getByCity(city: string, page: number, size: number, failed?: FeedFailed): Promise<MomentEntity[]> {
+    return momentFeed(this.client, '/community/getByCity', { page, size, city }, failed)
   }
 
   /** The signed-in user's own moments, or another user's. */

@@ -111,8 +111,8 @@ describe('clearing', () => {
   })
 
   it('leaves the compressed pictures and covers while a publishing job waits', async () => {
-    const queue = put(CardPublishService, new CardPublishService())
-    queue.tasks.push({ card: 1 })
+    const queue = put(CardPublishService, new CardPublishService({ compress: async (file) => ({ file, compressed: false }), release: async () => undefined }))
+    queue.tasks.push({ id: 'a', accountId: '10001', payload: { explorationTagId: '1' }, media: [], status: 'queued', attempts: 0, lastError: '', sentAt: 0, outcomeUnknown: false, createdAt: 0 })
     await appCache.clearAppCache(port)
     expect(left()).toEqual([`${ROOT}/.compressed/x_compressed.webp`, `${ROOT}/.thumbnail/deep/cover.jpg`])
     queue.tasks.clear()

@@ -7,6 +7,7 @@ import { EmptyView, PagedListView } from '@/views/paging'
 import { openCardViewer } from './openCardViewer'
 import { UserCardListController, userCardListTag } from './UserCardListController'
 import { UserCardTile } from './UserCardTile'
+import { QueuedCardRows } from './QueuedCardRows'
 import './cards.css'
 
 export interface UserCardListViewProps {
@@ -31,6 +32,7 @@ export function UserCardListView({ userId, isSelf, tagPrefix, delayFirstLoad }: 
         tag={tag}
         padding={{ left: 14, right: 14, top: 20, bottom: 20 }}
         itemKey={(card) => card.id}
+        header={isSelf ? <QueuedCardRows onPublished={() => void controller.refreshList().catch(() => undefined)} /> : undefined}
         onItemTap={(card) => void openCardViewer(card)}
         separatorBuilder={() => <div className="uc-gap" />}
         emptyBuilder={() => (

@@ -10,7 +10,7 @@ import { resetRegistry } from '@/lib/registry'
 import { fixedTags } from '@/lib/tags'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { startI18n } from '@/test/i18n'
-import { SearchUserController } from '@/features/chat/SearchUserController'
+import { SearchUserController } from '@/features/chat/search/SearchUserController'
 import { NearbyUsersController } from '@/features/social/nearby/NearbyUsersController'
 import { BLOCK_FAN, FollowListController, relationLabel, REMOVE_FAN, SET_REMARK, startTabOf, UserManagerController } from './FollowListController'
 
@@ -166,7 +166,7 @@ describe('contact search', () => {
     ['x', '/user/getFriends', 'page=1&size=1000&keyword=%E5%B0%8F'],
   ])('type %s searches %s of the signed-in user', async (type, path, search) => {
     const c = new SearchUserController(type)
-    c.keyword.set('小')
+    c.setText('小')
     await c.searchContacts()
     expect(sent(path).map((r) => r.search)).toEqual([search])
     expect(overlay$.value).toBeNull()
@@ -174,9 +174,9 @@ describe('contact search', () => {
 
   it('a failed search shows no one', async () => {
     const c = new SearchUserController('1')
-    c.users.set([{ id: '1' } as UserEntity])
+    c.foundUsers = [{ id: '1' } as UserEntity]
     setFault('/user/follow/getFansUsers', { kind: 'code', code: 500 })
     await c.searchContacts()
-    expect(c.users.value).toEqual([])
+    expect(c.foundUsers).toEqual([])
   })
 })

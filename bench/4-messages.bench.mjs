@@ -1,0 +1,124 @@
+// The messages tab over 1,000 conversations of the IM hub: scrolled from the first row to the last under
+// 4× CPU throttling, the next page of conversations coming in as the end is reached.
+import { median, percentile, report, run, serve, throttledPage, launch } from './lib.mjs'
+
+const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
+const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
+const OUT = 'bench-results/mock-messages'
+const PORT = 4306
+const API = 'https://api.mock.aofan.test'
+const RUNS = Number(process.env.MESSAGES_BENCH_RUNS ?? 1)
+// MESSAGES_BENCH_PROFILE=1 prints the functions that took the most time while scrolling.
+const PROFILE = !!process.env.MESSAGES_BENCH_PROFILE
+
+function printHotFunctions(profile) {
+  const self = new Map()
+  const dt = profile.timeDeltas
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`)
+}
+
+if (!process.env.MESSAGES_BENCH_NO_BUILD) run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+
+async function signIn(page, url) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__app && '__aofanMock' in globalThis, null, { timeout: 60_000 })
+  await page.evaluate(async (api) => {
+    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
+    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
+    put('isShowTeenDialog', 'true')
+    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
+    put('loginCertificate', JSON.stringify(reply.data ?? reply))
+  }, API)
+  await page.reload()
+  await page.waitForFunction(() => window.__app && document.querySelector('[data-route="/main"]'), null, { timeout: 60_000 })
+}
+
+async function measure(browser, url) {
+  const { context, page, cdp } = await throttledPage(browser)
+  try {
+    await signIn(page, url)
+    await page.click('[data-testid="tab-message"]')
+    await page.waitForSelector('[data-testid="messages-tab"]', { timeout: 60_000 })
+    await page.evaluate((n) => window.__app.im.seedConversations(n), CONVERSATIONS)
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
+    await page.evaluate(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask' })
+    })
+    const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
+    if (PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    const scroll = await page.evaluate(
+      ([step, last]) =>
+        new Promise((resolve) => {
+          const scroller = document.querySelector('[data-testid="messages-tab"] .ptr-scroller')
+          const rows = () => scroller.querySelectorAll('[data-testid="conversation-row"]')
+          const frames = []
+          let most = rows().length
+          let prev = 0
+          const atEnd = () => [...rows()].some((r) => r.getAttribute('aria-label') === last) && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+          const tick = (t) => {
+            frames.push(t - prev)
+            prev = t
+            most = Math.max(most, rows().length)
+            if (atEnd()) {
+              resolve({ frames, most })
+              return
+            }
+            scroller.scrollTop += step
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame((t) => {
+            prev = t
+            scroller.scrollTop += step
+            requestAnimationFrame(tick)
+          })
+        }),
+      [STEP_PX, `会话 ${CONVERSATIONS}`],
+    )
+    if (PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    const tasks = await page.evaluate(() => window.__longTasks)
+    const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
+    return {
+      most: scroll.most,
+      p95: percentile(scroll.frames, 95),
+      frames: scroll.frames.length,
+      longTasks: after.length,
+      longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const browser = await launch()
+const app = await serve(OUT, PORT)
+try {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${app.url}/`))
+  const mid = (key) => median(runs.map((r) => r[key]))
+  const longest = Math.max(...runs.map((r) => r.longest))
+  report([
+    ['figure', 'messages tab', 'goal'],
+    [`rows mounted at most (${CONVERSATIONS} conversations)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
+    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 16.7'],
+    ['  each run', runs.map((r) => r.p95.toFixed(1)).join(' / '), ''],
+    ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
+    [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],
+  ])
+} finally {
+  app.stop()
+  await browser.close()
+}

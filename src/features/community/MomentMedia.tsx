@@ -1,0 +1,71 @@
+import type { MouseEvent } from 'react'
+import type { MomentEntity } from '@/core/models'
+import { openImagePreview, openVideoPreview } from '@/core/media/preview'
+import { tr } from '@/lib/i18n'
+import { cssW } from '@/lib/scale'
+import { AppImage } from '@/views/AppImage'
+import { assetUrl } from '@/views/units'
+import { feedMediaHeight, feedMediaLayout } from './feedMedia'
+
+const playMark = assetUrl('assets/images/mine/friend_circle_play.svg')
+
+// A picture's tap is its own: the row's tap (open the moment) does not follow.
+const own = (fn: () => void) => (e: MouseEvent) => {
+  e.stopPropagation()
+  fn()
+}
+
+function Picture({ pictures, index, width, height }: { pictures: readonly string[]; index: number; width: number; height: number }) {
+  return (
+    <button type="button" className="mf-media-cell" aria-label={tr('moment.picture', { n: index + 1 })} onClick={own(() => openImagePreview(pictures, index))}>
+      <AppImage kind="network" path={pictures[index]} width={width} height={height} radius={12} />
+    </button>
+  )
+}
+
+/** A feed row's pictures or video preview. */
+export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'videoList'> }) {
+  const layout = feedMediaLayout(moment)
+  if (layout.kind === 'none') return null
+  const height = cssW(feedMediaHeight(layout))
+  switch (layout.kind) {
+    case 'single':
+      return (
+        <div className="mf-media" style={{ height }} data-testid="moment-media">
+          <Picture pictures={layout.pictures} index={0} width={221} height={294} />
+        </div>
+      )
+    case 'pair':
+      return (
+        <div className="mf-media mf-media-pair" style={{ height }} data-testid="moment-media">
+          <Picture pictures={layout.pictures} index={0} width={170} height={170} />
+          <Picture pictures={layout.pictures} index={1} width={170} height={170} />
+        </div>
+      )
+    case 'grid':
+      return (
+        <div className="mf-media mf-media-grid" style={{ height }} data-testid="moment-media">
+          {layout.rows.map((row, r) => (
+            <div className="mf-media-row" key={r}>
+              {row.map((i, c) =>
+                i === null ? (
+                  <span key={c} className="mf-media-empty" data-testid="empty-cell" />
+                ) : (
+                  <Picture key={c} pictures={layout.pictures} index={i} width={112} height={112} />
+                ),
+              )}
+            </div>
+          ))}
+        </div>
+      )
+    case 'video':
+      return (
+        <div className="mf-media" style={{ height }} data-testid="moment-media">
+          <button type="button" className="mf-media-cell mf-video" aria-label={tr('moment.play-video')} onClick={own(() => openVideoPreview(layout.videoUrl, layout.coverUrl))}>
+            <AppImage kind="network" path={layout.coverUrl} width={221} height={294} radius={12} />
+            <img className="mf-play" src={playMark} alt="" />
+          </button>
+        </div>
+      )
+  }
+}
