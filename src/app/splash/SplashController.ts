@@ -5,7 +5,7 @@
  */
 import { isJsonObject, parseJsonLossless, stringifyJson } from '@/core/models/json'
 import { ThirdPartyConfigEntity, type LoginCertificate, type PolicyTypeEntity } from '@/core/models/session'
-import { ApiRepository, findApiRepository, registerApiRepository } from '@/core/net/ApiRepository'
+import { ConfigApi } from '@/core/net/api/config'
 import { POLICY_BASE_URL } from '@/core/net/config'
 import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { openWebPage } from '@/features/account/openWebPage'
@@ -18,6 +18,10 @@ import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
 import { showAgreementDialog } from './agreementDialog'
 import { waitForNetwork as waitForNetworkEvent } from './waitForNetwork'
+
+// The splash's own two endpoints, without the whole repository (it loads with the session's code).
+let endpoints: ConfigApi | undefined
+const splashEndpoints = (): ConfigApi => (endpoints ??= new ConfigApi())
 
 // Loaded once the agreement and the configuration are in.
 const sessionServices = () => import('./sessionServices')
@@ -76,7 +80,7 @@ export function saveServerConfig(config: ThirdPartyConfigEntity): Promise<boolea
 /** "/index/getConfig" with the loading overlay; any failure (already reported centrally) gives undefined. */
 export async function fetchServerConfig(): Promise<ThirdPartyConfigEntity | undefined> {
   try {
-    return await findApiRepository().getConfig()
+    return await splashEndpoints().getConfig()
   } catch {
     return undefined
   }
@@ -140,8 +144,6 @@ export class SplashController extends Controller {
   }
 
   async bootstrap(): Promise<void> {
-    registerApiRepository()
-    find(ApiRepository)
     // A returning user needs the session's code at once: it loads while the configuration does.
     if (isAgreementAccepted()) void sessionServices()
     if (!isAgreementAccepted()) {
@@ -156,7 +158,7 @@ export class SplashController extends Controller {
 
   async loadPolicyList(): Promise<void> {
     try {
-      const list = await findApiRepository().listPolicyTypes()
+      const list = await splashEndpoints().listPolicyTypes()
       if (list !== undefined) this.policyList = list
     } catch {
       // The dialog still shows; its links then do nothing.

@@ -3,6 +3,7 @@
  * the app-wide services, and the session, IM and push controllers. Loaded
  * apart from the splash, so a first run shows its agreement without this code.
  */
+import { registerApiRepository } from '@/core/net/ApiRepository'
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
 import { compressImage, deleteCompressedFile } from '@/core/media/compress'
 import { CardPublishService, registerCardPublishService } from '@/core/services/CardPublishService'
@@ -26,6 +27,7 @@ export { AuthController, ImController, retryImSignIn }
 
 /** App-wide services, each made on first use; the entity stores now, so they hear every follow and like. */
 export function registerAppServices(): void {
+  registerApiRepository()
   registerMapEventHandler()
   // A new region text shows on the mine tab once its user is read again.
   registerLocationService(() => new LocationService({ onRegionSaved: () => void tryFind(MineController)?.loadUser({ forceRefresh: true }) }))
