@@ -3,7 +3,7 @@ import { configureRoutes, handleBackKey, NavigatorHost, replaceStack, setExitHan
 import { OverlayHost } from '@/lib/OverlayHost'
 import { I18nProvider } from '@/lib/i18n'
 import { exitApp, onBackButton } from '@/platform/app'
-import { appRoutes } from './appRoutes'
+import { startRoutes } from './startRoutes'
 
 /** Closes the soft keyboard when a tap lands outside any text field. */
 function unfocusOnTap(e: MouseEvent): void {
@@ -16,7 +16,8 @@ function unfocusOnTap(e: MouseEvent): void {
 
 export function AppRoot({ browserBack = true }: { browserBack?: boolean }) {
   const [started] = useState(() => {
-    configureRoutes(appRoutes)
+    // The rest of the table loads with the session's services.
+    configureRoutes(startRoutes)
     setExitHandler(() => void exitApp())
     return true
   })

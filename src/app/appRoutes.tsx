@@ -7,7 +7,6 @@
 import type { ComponentType } from 'react'
 import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, MomentEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
-import { readLoginCertificate } from '@/core/net/loginCertificate'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
 import type { ReportParameters } from '@/features/account/ReportReasonController'
 import { closeRoute, definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
@@ -15,8 +14,7 @@ import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
-import { SplashController } from './splash/SplashController'
-import SplashPage from './splash/SplashPage'
+import { startRoutes } from './startRoutes'
 
 /** "0" or "1". */
 type Flag = '0' | '1'
@@ -120,9 +118,7 @@ function placeholder<N extends RouteName>(name: N, title: string, rest: Partial<
 }
 
 export const appRoutes = [
-  // The first page is in the start-up bundle, so the start picture shows at once.
-  // The certificate is read as the route opens, before anything else starts.
-  { name: '/splash', page: SplashPage, create: () => new SplashController(readLoginCertificate()) },
+  ...startRoutes,
   definePage({
     name: '/main',
     page: () => import('./main/MainTabPage'),
@@ -281,8 +277,6 @@ export const appRoutes = [
     controller: () => import('@/features/account/resultControllers'),
     create: (_, { FeedbackResultController }) => new FeedbackResultController(),
   }),
-  // The web page's state lives in the page: it holds the embedded view.
-  definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
   definePage({
     name: '/myProfile',
     page: () => import('@/features/profile/editor/MyProfilePage'),

@@ -18,8 +18,10 @@ import { ImController } from '@/features/chat/ImController'
 import { installImLifecycleObserver } from '@/features/chat/ImLifecycleObserver'
 import { PushController } from '@/features/chat/PushController'
 import { MineController } from '@/features/profile/MineController'
+import { configureRoutes } from '@/lib/navigator'
 import { find, put, tryFind } from '@/lib/registry'
 import { registerMapEventHandler } from '@/platform/map'
+import { appRoutes } from '@/app/appRoutes'
 import { installSessionExpiry } from '@/app/sessionExpiry'
 import { retryImSignIn } from './imSignInRetry'
 
@@ -44,6 +46,8 @@ export function registerAppServices(): void {
  * account it belongs to.
  */
 export function startSessionServices(storedAccountId: string | null): void {
+  // Every page from now on: sign-in, the main page and all it opens.
+  configureRoutes(appRoutes)
   oneClickLoginController().init()
   installSessionExpiry()
   put(ImController, new ImController(), { permanent: true })
