@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { appTexts } from './src/app/appTexts.ts'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appTexts(fileURLToPath(new URL('./public/assets/strings', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,6 +1,7 @@
 // Runs every check in order and ends with one line adding up the unit and browser tests.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 
 const bin = (name) => `node_modules/.bin/${name}`
 mkdirSync('test-results', { recursive: true })
@@ -38,7 +39,10 @@ if (unit) {
   failed += unit.numFailedTests
 } else failed += 1
 
-run('production build', bin('vite'), ['build', '--logLevel', 'warn'])
+// Hidden source maps name the budget's largest contributors; they are removed again, so dist/ ships none.
+run('production build', bin('vite'), ['build', '--logLevel', 'warn', '--sourcemap', 'hidden'])
+run('start-up JavaScript budget', process.execPath, ['scripts/size-budget.mjs', 'dist'])
+for (const file of readdirSync('dist', { recursive: true })) if (String(file).endsWith('.map')) rmSync(join('dist', String(file)))
 
 run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json',

@@ -1,4 +1,5 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react'
+import zhStart from 'virtual:app-texts/zh/start'
 
 /** Locales in the order the app offers them; the first one is also the fallback. */
 export const supportedLocales = ['zh', 'en'] as const
@@ -12,14 +13,29 @@ export const localeStorageKey = 'appLocale'
 export type Messages = Readonly<Record<string, string>>
 export type Resource = Readonly<Record<string, { readonly translation: Messages }>>
 
-// Message files are flat objects ("area.name": "text"). The zh one, the
-// fallback of every text, is bundled, so the first frame never waits for it;
-// another loads when it is the start locale or is chosen.
-const zhFile = import.meta.glob<Messages>('/public/assets/strings/zh.json', { eager: true, import: 'default' })
+// Message files are flat objects ("area.name": "text"). The zh texts the
+// splash shows are bundled, so the first frame never waits for them; the rest
+// of zh loads with the session's services (`loadAppTexts`), before any other
+// page opens. Another locale loads when it is the start locale or is chosen.
 const otherFiles = import.meta.glob<Messages>(['/public/assets/strings/*.json', '!/public/assets/strings/zh.json'], { import: 'default' })
 const localeOf = (path: string) => path.replace(/^.*\/([\w-]+)\.json$/, '$1')
 
-const tables: Record<string, { translation: Messages }> = Object.fromEntries(Object.entries(zhFile).map(([path, messages]) => [localeOf(path), { translation: messages }]))
+const tables: Record<string, { translation: Messages }> = { zh: { translation: zhStart } }
+let zhRest: Promise<void> | undefined
+
+/** The zh texts beyond the splash's; once, and again after a failed load. */
+export function loadAppTexts(): Promise<void> {
+  zhRest ??= import('virtual:app-texts/zh/rest').then(
+    (rest) => {
+      tables.zh = { translation: { ...tables.zh.translation, ...rest.default } }
+    },
+    (error: unknown) => {
+      zhRest = undefined
+      console.warn('texts not loaded', error)
+    },
+  )
+  return zhRest
+}
 
 /** The message tables loaded so far (zh from the start). */
 export const resources: Resource = tables

@@ -11,6 +11,7 @@ import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
 import { openWebPage } from '@/features/account/openWebPage'
 import { isServerPageAddress } from '@/features/account/web/webPageRules'
 import { Controller } from '@/lib/controller'
+import { loadAppTexts } from '@/lib/i18n'
 import { showToast } from '@/lib/overlay'
 import { find } from '@/lib/registry'
 import { exitApp as endApp } from '@/platform/app'
@@ -194,7 +195,8 @@ export class SplashController extends Controller {
    * IM and push controllers for the whole run, then the sign-in check.
    */
   async startServices(): Promise<void> {
-    const services = await sessionServices()
+    // The pages from here on need the rest of the texts.
+    const [services] = await Promise.all([sessionServices(), loadAppTexts()])
     if (this.isClosed) return
     services.registerAppServices()
     services.startSessionServices(this.loginCertificate?.user?.id ?? null)
