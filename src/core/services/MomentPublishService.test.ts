@@ -111,7 +111,7 @@ describe('the moment queue', () => {
     expect(service.tasks.items).toMatchObject([{ status: 'failed' }])
     expect(toasts).toEqual([MOMENT_PUBLISH_FAILED])
     // What went up is kept with the task.
-    expect((await store.records<{ payload: { imgList: string[] } }>('moment'))[0].payload.imgList).toEqual(['https://cdn/a.jpg', '', 'https://cdn/c.jpg'])
+    expect((await store.records<{ id: string; createdAt: number; payload: { imgList: string[] } }>('moment'))[0].payload.imgList).toEqual(['https://cdn/a.jpg', '', 'https://cdn/c.jpg'])
 
     broken = false
     await service.retry(service.tasks.items[0].id)
