@@ -13,6 +13,8 @@ import type { ReportParameters } from '@/features/account/ReportReasonController
 import { closeRoute, definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
+import type { MediaAsset } from '@/platform/media'
+import type { CircleType } from '@/core/services/MomentPublishService'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
 import { SplashController } from './splash/SplashController'
@@ -88,7 +90,7 @@ declare module '@/lib/navigator' {
     '/publishCard': { arguments: ContrastTagEntity | undefined }
     '/contrastTagPage': { arguments: ContrastTagEntity | undefined }
     '/myContrast': {}
-    '/publishMoment': {}
+    '/publishMoment': { arguments: { type: CircleType; assets: MediaAsset[] } }
     '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
     '/addLocation': {}
     /** The conversation, or {conversation}. */
@@ -407,7 +409,14 @@ export const appRoutes = [
     tag: () => fixedTags.contrastTagPage,
   }),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
-  placeholder('/publishMoment', 'PublishMomentPage'),
+  definePage({
+    name: '/publishMoment',
+    page: () => import('@/features/community/publish/PublishMomentPage'),
+    controller: () => import('@/features/community/publish/PublishMomentController'),
+    tag: (_, { PUBLISH_MOMENT_TAG }) => PUBLISH_MOMENT_TAG,
+    create: (route, { PublishMomentController, defaultPublishMomentDeps }) =>
+      new PublishMomentController(route.arguments.type, route.arguments.assets, defaultPublishMomentDeps(() => closeRoute(route.id))),
+  }),
   definePage({
     name: '/momentDetail',
     page: () => import('@/features/community/MomentDetailPage'),
