@@ -24,7 +24,16 @@ async function openOwnTimeline(page: Page): Promise<void> {
     const app = (window as unknown as { __app: { navigateTo: (name: string, opts: unknown) => Promise<unknown> } }).__app
     void app.navigateTo('/userDetail', { arguments: { tabIndex: 1 } })
   })
-  await expect(page.getByRole('button', { name: '发布动态' })).toBeVisible()
+  await expect(page.getByRole('tab', { name: '朋友圈' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('button', { name: '发布动态' })).toBeInViewport()
+}
+
+/** The camera entry (its button ignores a second tap within a second). */
+async function openKindSheet(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: '发布动态' }).tap()
+    await expect(sheet(page).getByRole('menuitem', { name: '发布视频' })).toBeVisible({ timeout: 500 })
+  }).toPass()
 }
 
 async function pickPictures(page: Page, count: number): Promise<void> {
@@ -35,17 +44,18 @@ async function pickPictures(page: Page, count: number): Promise<void> {
 }
 
 async function startPictures(page: Page, count: number): Promise<void> {
-  await page.getByRole('button', { name: '发布动态' }).tap()
+  await openKindSheet(page)
   await sheet(page).getByRole('menuitem', { name: '从手机相册选择' }).tap()
   await pickPictures(page, count)
   await expect(route(page, '/publishMoment').getByRole('img', { name: `图片${count}` })).toBeVisible()
 }
 
-test('a picture moment with a place: queued, listed until it posts, then on the timeline', async ({ page }) => {
+test('a picture moment with a place: queued, listed until it posts, then on the timeline', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
   await signedIn(page)
   await openOwnTimeline(page)
-  await page.getByRole('button', { name: '发布动态' }).tap()
-  await expect(sheet(page).getByRole('menuitem', { name: '发布视频' })).toBeVisible()
+  await openKindSheet(page)
   await screenshot(page, 'publish-kind-sheet')
   await sheet(page).getByRole('menuitem', { name: '取消' }).tap()
   await expect(route(page, '/publishMoment')).toHaveCount(0)
@@ -59,6 +69,7 @@ test('a picture moment with a place: queued, listed until it posts, then on the 
   await publish.getByRole('button', { name: '添加地点' }).tap()
   const places = route(page, '/addLocation')
   await expect(places.getByText('不显示位置')).toBeVisible()
+  await expect(places.locator('.al-row')).not.toHaveCount(1)
   await screenshot(page, 'add-location')
   await places.locator('.al-row').nth(1).tap()
   await expect(route(page, '/addLocation')).toHaveCount(0)
@@ -88,7 +99,7 @@ test('a draft with two pictures survives back and reload', async ({ page }) => {
   await page.reload()
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await openOwnTimeline(page)
-  await page.getByRole('button', { name: '发布动态' }).tap()
+  await openKindSheet(page)
   await sheet(page).getByRole('menuitem', { name: '从手机相册选择' }).tap()
   // The picker is skipped: the draft holds the pictures.
   const publish = route(page, '/publishMoment')
@@ -120,7 +131,7 @@ test('an offline upload fails, is listed, survives a reload, and "重试" publis
 test('a text moment: the checks, and each kind\'s page', async ({ page }) => {
   await signedIn(page)
   await openOwnTimeline(page)
-  await page.getByRole('button', { name: '发布动态' }).tap()
+  await openKindSheet(page)
   await sheet(page).getByRole('menuitem', { name: '发布文字' }).tap()
   const publish = route(page, '/publishMoment')
   await publish.getByRole('textbox', { name: '添加描述' }).fill('   ')
@@ -129,7 +140,7 @@ test('a text moment: the checks, and each kind\'s page', async ({ page }) => {
   await publish.getByRole('textbox', { name: '添加描述' }).fill('今天天气很好')
   await screenshot(page, 'publish-moment-text')
   await publish.getByRole('button', { name: '取消' }).tap()
-  await page.getByRole('button', { name: '发布动态' }).tap()
+  await openKindSheet(page)
   await sheet(page).getByRole('menuitem', { name: '发布视频' }).tap()
   await page.getByRole('dialog', { name: '选择照片或视频' }).getByRole('button', { name: '取消' }).first().tap()
   await expect(route(page, '/publishMoment').getByRole('button', { name: '添加视频' })).toBeVisible()

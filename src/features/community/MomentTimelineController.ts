@@ -6,8 +6,16 @@ import { mergeMoments } from '@/core/state'
 import { PagedListController } from '@/views/paging'
 import { MomentPaging } from './paging'
 
-/** The two-digit month of a moment's "time" text ("3月…" → "03"). */
-export const monthLabel = (time: string): string => [...time].slice(0, 2).join('').padStart(2, '0')
+/**
+ * The two-digit month of a moment's "time" text: its first two characters
+ * ("3月…" → "03"), or the month of a full date ("2025-06-01 …" → "06"),
+ * which would otherwise show the century.
+ */
+export function monthLabel(time: string): string {
+  const date = /^\d{4}-(\d{1,2})-/.exec(time)
+  if (date) return date[1].padStart(2, '0')
+  return [...time].slice(0, 2).join('').padStart(2, '0')
+}
 export const isTodayMoment = (m: Pick<MomentEntity, 'timeTitle'>): boolean => m.timeTitle === '今天'
 
 export class MomentTimelineController extends PagedListController<MomentEntity, MomentPaging> {
