@@ -16,7 +16,10 @@ import { EmptyView, LoadingView } from '@/views/paging'
 import { assetUrl } from '@/views/units'
 import { isTodayMoment, monthLabel, MomentTimelineController } from './MomentTimelineController'
 import { onPublishKindChosen, showPublishKindSheet } from './publish/publishKind'
+import { installMomentFonts } from './momentFonts'
 import './userMoments.css'
+
+installMomentFonts()
 
 export interface UserMomentsTabProps {
   userId: Id
