@@ -144,5 +144,6 @@ test('a text moment: the checks, and each kind\'s page', async ({ page }) => {
   await sheet(page).getByRole('menuitem', { name: '发布视频' }).tap()
   await page.getByRole('dialog', { name: '选择照片或视频' }).getByRole('button', { name: '取消' }).first().tap()
   await expect(route(page, '/publishMoment').getByRole('button', { name: '添加视频' })).toBeVisible()
+  await expect(page.getByText('已保存草稿')).toBeHidden()
   await screenshot(page, 'publish-moment-video')
 })
