@@ -16,10 +16,7 @@ import { EmptyView, LoadingView } from '@/views/paging'
 import { assetUrl } from '@/views/units'
 import { isTodayMoment, monthLabel, MomentTimelineController } from './MomentTimelineController'
 import { onPublishKindChosen, showPublishKindSheet } from './publish/publishKind'
-import { installMomentFonts } from './momentFonts'
 import './userMoments.css'
-
-installMomentFonts()
 
 export interface UserMomentsTabProps {
   userId: Id
@@ -157,7 +154,7 @@ function PendingTasks({ queue }: { queue: MomentPublishService }) {
   )
 }
 
-type Row = { kind: 'head' } | { kind: 'empty' } | { kind: 'moment'; moment: MomentEntity }
+type Row = { kind: 'head' } | { kind: 'gap' } | { kind: 'empty' } | { kind: 'moment'; moment: MomentEntity }
 
 /** A user's moments as one tab of the user page; the own page starts with the camera entry and the moments on their way. */
 export function UserMomentsTab({ userId, pageKey, isSelf }: UserMomentsTabProps) {
@@ -181,7 +178,7 @@ export function UserMomentsTab({ userId, pageKey, isSelf }: UserMomentsTabProps)
   }
   const rows: Row[] = firstLoad
     ? []
-    : [...(isSelf ? [{ kind: 'head' } as const] : []), ...(items.length === 0 && isSelf ? [{ kind: 'empty' } as const] : []), ...items.map((moment) => ({ kind: 'moment' as const, moment }))]
+    : [...(isSelf ? [{ kind: 'head' } as const] : items.length > 0 ? [{ kind: 'gap' } as const] : []), ...(items.length === 0 && isSelf ? [{ kind: 'empty' } as const] : []), ...items.map((moment) => ({ kind: 'moment' as const, moment }))]
   return (
     <HeaderTabScroller<Row>
       items={rows}
@@ -189,6 +186,8 @@ export function UserMomentsTab({ userId, pageKey, isSelf }: UserMomentsTabProps)
       itemContent={(_, r) =>
         r.kind === 'head' ? (
           <CameraEntry divider={items.length > 0} />
+        ) : r.kind === 'gap' ? (
+          <div className="um-gap" />
         ) : r.kind === 'empty' ? (
           <EmptyView text="您还没有发布过内容" />
         ) : (
