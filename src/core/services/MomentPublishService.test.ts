@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { db, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
-import { compressImage, deleteCompressedFile } from '@/core/media/compress'
+import { compressImage, compressVideo, deleteCompressedFile } from '@/core/media/compress'
 import { ApiRepository } from '@/core/net/ApiRepository'
 import { resetSessionExpiryGuard, setSessionExpiryHandler } from '@/core/net/handleApiError'
 import { overlay$ } from '@/lib/overlay'
@@ -179,6 +179,27 @@ describe('the moment queue', () => {
     expect(post[0].at - vods[6].at).toBeGreaterThanOrEqual(200)
     expect(post[0].at - vods[6].at).toBeLessThan(300)
     expect(service.tasks.items).toMatchObject([{ status: 'failed', payload: { type: 'video' } }])
+  })
+
+  it('a video compressed elsewhere meanwhile (a feedback page) waits its turn and does not drop the moment', async () => {
+    const { api, log } = fakeApi()
+    const service = new MomentPublishService({ ...realWork(), compressVideo }, () => api)
+    await service.resume(ME)
+    ports.videoCompressor.hold()
+    const feedback = compressVideo((await picture('feedback.mp4').file())!)
+    await service.enqueue(undefined, undefined, '', picture('clip.mp4'))
+    await run(1000)
+    ports.videoCompressor.release()
+    await feedback
+    await run()
+    expect(ports.videoCompressor.maxRunning).toBe(1)
+    expect(log.filter((l) => l.call === 'uploadVod').map((l) => l.file)).toEqual(['clip.mp4'])
+    expect(log.filter((l) => l.call === 'post')).toHaveLength(1)
+    expect(service.tasks.items).toEqual([])
+    expect(ports.videoCompressor.calls).toHaveLength(2)
+    expect(ports.videoCompressor.calls[0]).toContain('feedback.mp4')
+    // The moment's compressed copy went after the upload.
+    expect(ports.files.paths().filter((p) => p.endsWith('.min.mp4') && !p.includes('feedback'))).toEqual([])
   })
 
   it('a post whose reply was lost is not posted again when the moment is listed', async () => {
