@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkApiBase } from './src/core/net/apiBase.ts'
 import { tileUrlProblem } from './src/platform/map/tiles.ts'
+import { regionTablePlugin } from './scripts/regionTable.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
@@ -45,7 +46,7 @@ export default defineConfig(({ mode, command }) => {
   // Every build but the mock one is for a real server.
   if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
   return {
-    plugins: [react(), dropMockWorker(mode), checkMapTiles(mode)],
+    plugins: [react(), dropMockWorker(mode), checkMapTiles(mode), regionTablePlugin()],
     resolve: { alias: { '@': src, '@mock': mock, '@tencentcloud/chat': chatSdk } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     server: { port: 5173 },

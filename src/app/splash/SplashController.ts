@@ -9,7 +9,8 @@ import { ApiRepository, findApiRepository, registerApiRepository } from '@/core/
 import { POLICY_BASE_URL } from '@/core/net/config'
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
 import { CardPublishService, registerCardPublishService } from '@/core/services/CardPublishService'
-import { compressImage, deleteCompressedFile } from '@/core/media/compress'
+import { compressImage, compressVideo, createVideoCover, deleteCompressedFile } from '@/core/media/compress'
+import { media } from '@/core/media/mediaRuntime'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { findSessionService } from '@/core/services/SessionService'
 import { LocationService, registerLocationService } from '@/core/services/LocationService'
@@ -162,7 +163,16 @@ export class SplashController extends Controller {
     // Made now, so the stores hear every follow and like from the start.
     findEntityStores()
     registerCardPublishService(() => new CardPublishService({ compress: compressImage, release: deleteCompressedFile }))
-    registerMomentPublishService()
+    registerMomentPublishService(
+      () =>
+        new MomentPublishService({
+          compressImage,
+          release: deleteCompressedFile,
+          compressVideo,
+          videoCover: createVideoCover,
+          removeFile: (path) => media().files.remove(path),
+        }),
+    )
     if (!isAgreementAccepted()) {
       await this.loadPolicyList()
       await new Promise<void>((resolve) => this.setTimeout(resolve, AGREEMENT_DELAY_MS))
