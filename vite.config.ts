@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { checkApiBase } from './src/core/net/apiBase.ts'
 import { tileUrlProblem } from './src/platform/map/tiles.ts'
 import { appTexts } from './src/app/appTexts.ts'
+import { regionTablePlugin } from './scripts/regionTable.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const mock = fileURLToPath(new URL('./mock', import.meta.url))
@@ -46,7 +47,7 @@ export default defineConfig(({ mode, command }) => {
   // Every build but the mock one is for a real server.
   if (command === 'build' && mode !== 'mock') checkApiBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)
   return {
-    plugins: [react(), dropMockWorker(mode), checkMapTiles(mode), appTexts(fileURLToPath(new URL('./public/assets/strings', import.meta.url)))],
+    plugins: [react(), dropMockWorker(mode), checkMapTiles(mode), regionTablePlugin(), appTexts(fileURLToPath(new URL('./public/assets/strings', import.meta.url)))],
     resolve: { alias: { '@': src, '@mock': mock, '@tencentcloud/chat': chatSdk } },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     server: { port: 5173 },

@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
 import { appTexts } from './src/app/appTexts.ts'
+import { regionTablePlugin } from './scripts/regionTable.ts'
 
 export default defineConfig({
-  plugins: [react(), appTexts(fileURLToPath(new URL('./public/assets/strings', import.meta.url)))],
+  plugins: [react(), regionTablePlugin(), appTexts(fileURLToPath(new URL('./public/assets/strings', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

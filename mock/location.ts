@@ -12,6 +12,8 @@ export const MOCK_PLACE_KEY = 'PLACEKEY0123456789ABCDEFGHIJKLMN'
 
 export const TRACK_POINTS = '/location/hub/v1/track_points'
 export const NEARBY_SEARCH = '/location/scenario/v1/nearbysearch'
+/** [longitude, latitude] of a search without a point. */
+const MOCK_SEARCH_CENTRE = [121.4737, 31.2304]
 
 interface Area {
   /** west, north, east, south (GCJ-02) */
@@ -139,10 +141,12 @@ export const locationHandlers: HttpHandler[] = [
     if (faulted) return faulted
     const q = new URL(request.url).searchParams
     if (q.get('access_key') !== MOCK_PLACE_KEY) return forbidden()
-    const [lng, lat] = (q.get('location') ?? '').split(',').map(Number)
+    const located = q.has('location')
+    // Without a point the keyword is searched around the mock's own centre, at any distance.
+    const [lng, lat] = located ? (q.get('location') ?? '').split(',').map(Number) : MOCK_SEARCH_CENTRE
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return jsonReply({ error: 'bad location' }, { status: 400 })
     const keyword = q.get('keywords') ?? ''
-    const radius = Number(q.get('radius') ?? 5000)
+    const radius = located ? Number(q.get('radius') ?? 5000) : Infinity
     const pageIndex = Math.max(1, Number.parseInt(q.get('page_index') ?? '1', 10) || 1)
     const size = Math.max(1, Math.min(50, Number.parseInt(q.get('page_size') ?? '20', 10) || 20))
     const found = placesAround(lng, lat).filter((p) => (p.distance as number) <= radius && (keyword === '' || String(p.name).includes(keyword)))

@@ -13,10 +13,15 @@ export async function uploadedFile(ctx: Ctx, field: string): Promise<string> {
   return storeUpload(file)
 }
 
+/** The address of each uploaded video by its id, so a posted moment can play it. */
+export const vodUrls = new Map<string, string>()
+
 export const fileHandlers: HttpHandler[] = [
   route('post', '/file/upload', async (ctx) => ({ url: await uploadedFile(ctx, 'file'), videoId: '' })),
   route('post', '/file/uploadVod', async (ctx) => {
     const url = await uploadedFile(ctx, 'file')
-    return { url, videoId: `vod-${url.split('/').at(-2)}` }
+    const videoId = `vod-${url.split('/').at(-2)}`
+    vodUrls.set(videoId, url)
+    return { url, videoId }
   }),
 ]

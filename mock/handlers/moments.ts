@@ -4,6 +4,7 @@ import { db, idKey, newId, sameId, sceneMoments, timeText, type DbMoment, type D
 import { bodyId, bodyText, page, refuse, route as plainRoute, type Ctx } from '../http'
 import { isBlocked, isFollowing, momentCommentJson, momentJson, userJson } from '../views'
 import { me, userById } from './common'
+import { vodUrls } from './files'
 
 // The scene in the settings replaces the seeded moments once per data set (a reset or a reload seeds again).
 let sceneOf: { db: object; key: string } | null = null
@@ -54,7 +55,7 @@ export const momentHandlers: HttpHandler[] = [
     const pics = Array.isArray(b.imgList) ? b.imgList.map(String) : []
     const videos = Array.isArray(b.videoList) ? b.videoList.map(String) : []
     if (!content && pics.length === 0 && videos.length === 0) refuse('内容不能为空')
-    if ([...content].length > 500) refuse('内容不能超过500字')
+    if ([...content].length > 2000) refuse('内容不能超过2000字')
     db.moments.unshift({
       id: newId(),
       authorId: me(ctx).id,
@@ -64,7 +65,7 @@ export const momentHandlers: HttpHandler[] = [
       city: me(ctx).currentResidence,
       time: timeText(Date.now()),
       type: Number(b.type ?? 2),
-      videoList: videos.map((videoUrl, i) => ({ coverUrl: bodyText(b, 'coverUrl'), videoUrl, videoId: `video-${i}` })),
+      videoList: videos.map((videoId) => ({ coverUrl: bodyText(b, 'coverUrl'), videoUrl: vodUrls.get(videoId) ?? videoId, videoId })),
       coverUrl: bodyText(b, 'coverUrl'),
       likes: new Set(),
       viewCount: 0,

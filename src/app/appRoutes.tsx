@@ -2,9 +2,7 @@
  * Every screen of the app is one of these named routes; there are no others.
  * Each page and its controller's module load on first use, so the start-up
  * bundle stays small; every instance of a route gets its own controller.
- * Pages still being built show a placeholder with their route name.
  */
-import type { ComponentType } from 'react'
 import type { ContrastTagEntity, EpisodeEntity, FriendApplicationEntity, MomentEntity, UserEntity } from '@/core/models'
 import type { Id } from '@/core/models/id'
 import type { ReportDetailParameters } from '@/features/account/ReportDetailController'
@@ -12,6 +10,9 @@ import type { ReportParameters } from '@/features/account/ReportReasonController
 import { closeRoute, definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
 import { fixedTags } from '@/lib/tags'
 import type { ImConversation } from '@/platform/im'
+import type { MediaAsset } from '@/platform/media'
+import type { NearbyPlaceEntity } from '@/core/models/location'
+import type { CircleType } from '@/core/services/MomentPublishService'
 import type { UserTagEntity } from '@/core/models/profile'
 import { PlaceholderPage } from './PlaceholderPage'
 import { startRoutes } from './startRoutes'
@@ -86,9 +87,10 @@ declare module '@/lib/navigator' {
     '/publishCard': { arguments: ContrastTagEntity | undefined }
     '/contrastTagPage': { arguments: ContrastTagEntity | undefined }
     '/myContrast': {}
-    '/publishMoment': {}
+    '/publishMoment': { arguments: { type: CircleType; assets: MediaAsset[] } }
     '/momentDetail': { arguments: { data: MomentEntity; isSelf: boolean }; result: 1 }
-    '/addLocation': {}
+    /** A place, 0 for "no place", or nothing on back. */
+    '/addLocation': { result: NearbyPlaceEntity | 0 }
     /** The conversation, or {conversation}. */
     '/chat': { arguments: ImConversation | { conversation: ImConversation; text?: string } }
     '/chatSetting': { parameters: { id: string; conversationID: string } }
@@ -110,11 +112,6 @@ declare module '@/lib/navigator' {
     /** The episode to play, or nothing: the current item. */
     '/player': { arguments: EpisodeEntity | undefined }
   }
-}
-
-function placeholder<N extends RouteName>(name: N, title: string, rest: Partial<RouteDefinition<N>> = {}): RouteDefinition<N> {
-  const Placeholder: ComponentType = () => <PlaceholderPage title={title} />
-  return { name, page: Placeholder, ...rest }
 }
 
 export const appRoutes = [
@@ -401,7 +398,14 @@ export const appRoutes = [
     tag: () => fixedTags.contrastTagPage,
   }),
   definePage({ name: '/myContrast', page: () => import('@/features/profile/MyCardsPage') }),
-  placeholder('/publishMoment', 'PublishMomentPage'),
+  definePage({
+    name: '/publishMoment',
+    page: () => import('@/features/community/publish/PublishMomentPage'),
+    controller: () => import('@/features/community/publish/PublishMomentController'),
+    tag: (_, { PUBLISH_MOMENT_TAG }) => PUBLISH_MOMENT_TAG,
+    create: (route, { PublishMomentController, defaultPublishMomentDeps }) =>
+      new PublishMomentController(route.arguments.type, route.arguments.assets, defaultPublishMomentDeps(() => closeRoute(route.id))),
+  }),
   definePage({
     name: '/momentDetail',
     page: () => import('@/features/community/MomentDetailPage'),
@@ -410,7 +414,12 @@ export const appRoutes = [
       new MomentDetailController(route.arguments.data, route.arguments.isSelf, route.id, detailTagOf(route, route.arguments.data.id)),
     tag: (route, { detailTagOf }) => detailTagOf(route, route.arguments.data.id),
   }),
-  placeholder('/addLocation', 'AddLocationPage'),
+  definePage({
+    name: '/addLocation',
+    page: () => import('@/features/community/location/AddLocationPage'),
+    controller: () => import('@/features/community/location/AddLocationController'),
+    create: (route, { AddLocationController }) => new AddLocationController((result) => closeRoute(route.id, result)),
+  }),
   definePage({
     name: '/chat',
     page: () => import('@/features/chat/ChatPage'),

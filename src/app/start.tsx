@@ -7,6 +7,7 @@ import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { initLoginCertificateStore } from '@/core/net/loginCertificate'
 import { AppRoot } from './AppRoot'
+import { installDisplayFonts } from './displayFonts'
 import './global.css'
 
 async function enableMocking(): Promise<void> {
@@ -35,6 +36,7 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
   await initLoginCertificateStore()
   await initI18n({ store: keyValueStore() })
   installScreenScale()
+  installDisplayFonts()
   // StrictMode mounts every view twice in development builds (and does nothing in production ones).
   makeRoot(document.getElementById('root')!).render(
     <StrictMode>

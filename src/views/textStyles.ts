@@ -69,3 +69,9 @@ export const regularDarkTextStyle = (size: number, { opacity }: OpacityOption = 
 /** Hints of the verification and account-deletion pages. */
 export const regularGreyTextStyle = (size: number, { lineHeight }: LineHeightOption = {}) =>
   style(size, 0xff666666, 400, undefined, lineHeight)
+/** Hints of search boxes (the place page and others). */
+export const mutedTextStyle14 = () => style(14, 0xff9ba4b3, 500)
+/** Typed text of search boxes. */
+export const labelTextStyle14 = ({ opacity = 1 }: OpacityOption = {}) => style(14, 0xff3f4349, 500, opacity)
+/** Row titles of pick lists. */
+export const titleTextStyle15 = () => style(15, 0xff212325, 600)

@@ -5,7 +5,8 @@
  */
 import { registerApiRepository } from '@/core/net/ApiRepository'
 import { registerAudioPlayerService } from '@/core/services/AudioPlayerService'
-import { compressImage, deleteCompressedFile } from '@/core/media/compress'
+import { compressImage, compressVideo, createVideoCover, deleteCompressedFile } from '@/core/media/compress'
+import { media } from '@/core/media/mediaRuntime'
 import { CardPublishService, registerCardPublishService } from '@/core/services/CardPublishService'
 import { registerDataCacheService } from '@/core/services/DataCacheService'
 import { LocationService, registerLocationService } from '@/core/services/LocationService'
@@ -37,7 +38,16 @@ export function registerAppServices(): void {
   registerDataCacheService()
   findEntityStores()
   registerCardPublishService(() => new CardPublishService({ compress: compressImage, release: deleteCompressedFile }))
-  registerMomentPublishService()
+  registerMomentPublishService(
+    () =>
+      new MomentPublishService({
+        compressImage,
+        release: deleteCompressedFile,
+        compressVideo,
+        videoCover: createVideoCover,
+        removeFile: (path) => media().files.remove(path),
+      }),
+  )
 }
 
 /**

@@ -71,6 +71,11 @@ export function compressVideo(source: string): Promise<string | null> {
 export async function createVideoThumbnail(asset: MediaAsset): Promise<string | null> {
   const video = await asset.file()
   if (!video) return null
+  return createVideoCover(video)
+}
+
+/** The cover of a video file, as `createVideoThumbnail` makes it. */
+export async function createVideoCover(video: string): Promise<string | null> {
   const { files, thumbnailer } = media()
   const path = videoCoverPath(await files.cacheDir(), video)
   const cover = await thumbnailer.thumbnail(video, { ...VIDEO_COVER_OPTIONS }).catch(() => null)

@@ -31,6 +31,10 @@ export interface RequestOptions<T> {
   /** How "data" is read; kept as it came when absent. */
   type?: DataDecoder<T>
   signal?: AbortSignal
+  /** Told of a failure, with whether it had a reply (background commands). */
+  onFailure?: (failure: RequestFailure) => void
+  /** No page waits for it: a notice leaves the pages as they are. */
+  background?: boolean
 }
 
 export const LOADING_TEXT = '加载中...'
@@ -131,7 +135,15 @@ export class ApiClient {
 
   post<T = unknown>(
     path: string,
-    opts: { query?: QueryMap; onError?: OnError; data?: unknown; loading?: boolean; type?: DataDecoder<T> } = {},
+    opts: {
+      query?: QueryMap
+      onError?: OnError
+      data?: unknown
+      loading?: boolean
+      type?: DataDecoder<T>
+      onFailure?: (failure: RequestFailure) => void
+      background?: boolean
+    } = {},
   ): Promise<ResponsePair<T>> {
     return this.request<T>(path, { ...opts, method: 'POST' })
   }
@@ -149,7 +161,7 @@ export class ApiClient {
   async request<T = unknown>(path: string, opts: RequestOptions<T> = {}): Promise<ResponsePair<T>> {
     // Each request ends only its own hold, so the mask stays while another still runs.
     const release = opts.loading ? showLoadingStatus({ status: LOADING_TEXT }) : undefined
-    const sent = sentWith()
+    const sent = { ...sentWith(), background: opts.background }
     try {
       const body = opts.data === undefined || opts.data === null ? undefined : stringifyJson(opts.data)
       const reply = await this.send({
@@ -163,6 +175,7 @@ export class ApiClient {
       release?.()
       return parseHttpResponse(reply, opts.type ?? (rawData as DataDecoder<T>))
     } catch (thrown) {
+      opts.onFailure?.({ error: toApiError(thrown), ...failureReached(thrown) })
       return this.fail<T>(thrown, opts.onError, release, sent)
     }
   }

@@ -80,6 +80,8 @@ const rows: Row[] = [
   { name: 'uploadFile', call: (r) => r.uploadFile('/cache/a/back.jpg'), method: 'POST', path: '/file/upload', form: [['file', 'back.jpg']], overlay: 'plain', errors: 'toast', fallback: '' },
   { name: 'uploadFile (no overlay)', call: (r) => r.uploadFile('/cache/front.jpg', { loading: false }), method: 'POST', path: '/file/upload', form: [['file', 'front.jpg']], overlay: 'none', errors: 'toast', fallback: '' },
   { name: 'uploadVod', call: (r) => r.uploadVod('clip.mp4'), method: 'POST', path: '/file/uploadVod', form: [['file', 'clip.mp4']], overlay: 'none', errors: 'toast', fallback: undefined },
+  { name: 'uploadFile (reported)', call: (r) => r.uploadFile('/cache/front.jpg', { loading: false, report: { onFailure: noop } }), method: 'POST', path: '/file/upload', form: [['file', 'front.jpg']], overlay: 'none', errors: 'silent', fallback: '' },
+  { name: 'uploadVod (reported)', call: (r) => r.uploadVod('clip.mp4', { onFailure: noop }), method: 'POST', path: '/file/uploadVod', form: [['file', 'clip.mp4']], overlay: 'none', errors: 'silent', fallback: undefined },
   // /user
   { name: 'getUserDetail', call: (r) => r.getUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'readUserDetail', call: (r) => r.readUserDetail(BIG_USER), method: 'GET', path: '/user/detail', search: `userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: { answered: false, user: undefined } },
@@ -155,6 +157,7 @@ const rows: Row[] = [
   { name: 'getWorksList (other)', call: (r) => r.getWorksList(1, 10, BIG_USER), method: 'GET', path: '/community/getUserWorksList', search: `page=1&size=10&userId=${BIG_USER}`, overlay: 'none', errors: 'silent', fallback: undefined },
   { name: 'publishDynamic', call: (r) => r.publishDynamic(['p1', 'p2'], '外滩', 'hi', 'v.mp4', 'c.jpg'), method: 'POST', path: '/community/publishDynamic', body: '{"type":2,"content":"hi","imgList":["p1","p2"],"address":"外滩","videoList":["v.mp4"],"coverUrl":"c.jpg"}', overlay: 'none', errors: 'toast', fallback: false },
   { name: 'publishDynamic (text only)', call: (r) => r.publishDynamic([], '', 'hi', '', ''), method: 'POST', path: '/community/publishDynamic', body: '{"type":2,"content":"hi"}', overlay: 'none', errors: 'toast', fallback: false },
+  { name: 'publishDynamic (reported)', call: (r) => r.publishDynamic([], '', 'hi', 'vid1', '', { onFailure: noop }), method: 'POST', path: '/community/publishDynamic', body: '{"type":2,"content":"hi","videoList":["vid1"]}', overlay: 'none', errors: 'silent', fallback: false },
   { name: 'removeDynamic', call: (r) => r.removeDynamic(BIG_MOMENT), method: 'DELETE', path: '/community/removeDynamic', search: `dynamicId=${BIG_MOMENT}`, overlay: 'text', errors: 'toast', fallback: false },
   { name: 'likeDynamic', call: (r) => r.likeDynamic(BIG_MOMENT, true), method: 'POST', path: '/community/like', body: `{"dynamicId":${BIG_MOMENT}}`, overlay: 'none', errors: 'toast', fallback: false },
   { name: 'commentDynamic', call: (r) => r.commentDynamic('hey', '20003'), method: 'POST', path: '/community/comment/comment', body: '{"content":"hey","dynamicId":20003,"parentId":0,"replyUserId":0}', overlay: 'text', errors: 'toast', fallback: undefined },

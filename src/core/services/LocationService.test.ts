@@ -169,6 +169,12 @@ describe('place search', () => {
     expect(sent('/location/scenario/v1/nearbysearch')[1].search).toBe(
       `access_key=${MOCK_PLACE_KEY}&location=113.943000,22.540000&keywords=%E5%92%96%E5%95%A1&radius=5000&page_index=2&page_size=20&orderby=distance_score`,
     )
+    // Without a position the search is not bound to 0, 0.
+    const unbound = await service().searchNearbyPlaces('', '', '咖啡', 1)
+    expect(sent('/location/scenario/v1/nearbysearch')[2].search).toBe(
+      `access_key=${MOCK_PLACE_KEY}&keywords=%E5%92%96%E5%95%A1&radius=5000&page_index=1&page_size=20&orderby=distance_score`,
+    )
+    expect(unbound.length).toBeGreaterThan(0)
   })
 
   it.each<[string, () => void]>([

@@ -161,14 +161,16 @@ export class LocationService {
 
   /**
    * Places within 5 km of a GCJ-02 point given as text, nearest first, 20 a
-   * page; an empty keyword searches everything. Empty when the search fails.
+   * page; an empty keyword searches everything, empty position texts search
+   * without a point. Empty when the search fails.
    */
   async searchNearbyPlaces(latitudeText: string, longitudeText: string, keyword: string, pageIndex: number): Promise<NearbyPlaceEntity[]> {
     const key = this.settings.placeKey
     if (!key) return []
     const query: LocationQuery = [
       ['access_key', key],
-      ['location', `${longitudeText},${latitudeText}`],
+      // Without a position (empty texts) the search is not bound to a point.
+      ['location', longitudeText !== '' && latitudeText !== '' ? `${longitudeText},${latitudeText}` : undefined],
       ['keywords', keyword === '' ? undefined : keyword],
       ['radius', 5000],
       ['page_index', pageIndex],

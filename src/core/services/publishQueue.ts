@@ -96,6 +96,8 @@ export class PublishQueue<P> {
   #generation = 0
   /** Jobs whose media are still being copied. */
   readonly #copying = new Set<string>()
+  /** Payloads a running send has kept (files it finished), taken into the job when the send ends. */
+  readonly #kept = new Map<string, P>()
   #loading: Promise<void> = Promise.resolve()
   #idle: Promise<void> = Promise.resolve()
 
@@ -226,6 +228,15 @@ export class PublishQueue<P> {
     await this.#forget(task)
   }
 
+  /**
+   * Stores what a running send has finished so far (uploaded files), so a
+   * later try or a restart of the app goes on from there.
+   */
+  protected async keepPayload(task: PublishTask<P>, payload: P): Promise<void> {
+    this.#kept.set(task.id, payload)
+    await this.#save(this.#set({ ...(this.#current(task.id) ?? task), payload }))
+  }
+
   #current(id: string): PublishTask<P> | undefined {
     return this.tasks.items.find((t) => t.id === id)
   }
@@ -304,6 +315,9 @@ export class PublishQueue<P> {
           )
         } finally {
           for (const o of opened) await o?.release().catch(() => undefined)
+          const kept = this.#kept.get(task.id)
+          this.#kept.delete(task.id)
+          if (kept !== undefined) task = { ...task, payload: kept }
         }
       }
       if (outcome.kind === 'accepted') {

@@ -8,6 +8,7 @@ import type { QueryMap } from '@/core/net/query'
 import { readSessionUserId } from '@/core/net/session'
 import { eventBus } from '@/lib/eventBus'
 import { data, Endpoints, listOf, ok, recordOf, silent } from './endpoints'
+import type { UploadReport } from './files'
 
 const decode = {
   moments: listOf(MomentEntity),
@@ -54,13 +55,22 @@ export class MomentApi extends Endpoints {
     return data(pair)
   }
 
-  async publishDynamic(imgList: readonly string[], address: string, content: string, videoUrl: string, coverUrl: string): Promise<boolean> {
+  /** With `report`, a background post: failures are reported, not toasted. */
+  async publishDynamic(
+    imgList: readonly string[],
+    address: string,
+    content: string,
+    videoUrl: string,
+    coverUrl: string,
+    report?: UploadReport,
+  ): Promise<boolean> {
     const body: Record<string, unknown> = { type: 2, content }
     if (imgList.length > 0) body.imgList = imgList
     if (address !== '') body.address = address
     if (videoUrl !== '') body.videoList = [videoUrl]
     if (coverUrl !== '') body.coverUrl = coverUrl
-    const [response] = await this.client.post('/community/publishDynamic', { data: body })
+    const quiet = report ? { onError: silent, background: true, onFailure: report.onFailure } : {}
+    const [response] = await this.client.post('/community/publishDynamic', { data: body, ...quiet })
     return ok(response)
   }
 
