@@ -14,7 +14,6 @@ import type { MediaAsset } from '@/platform/media'
 import type { NearbyPlaceEntity } from '@/core/models/location'
 import type { CircleType } from '@/core/services/MomentPublishService'
 import type { UserTagEntity } from '@/core/models/profile'
-import { PlaceholderPage } from './PlaceholderPage'
 import { startRoutes } from './startRoutes'
 
 /** "0" or "1". */
