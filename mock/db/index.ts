@@ -20,6 +20,7 @@ export type { DbMoment, DbMomentComment } from './moments'
 export type { DbEpisode, DbProgram } from './programs'
 export type { DbFriendApplication } from './relations'
 export type { DbUser } from './users'
+export { accountSettings } from './users'
 
 export type Db = UserState &
   RelationState &
