@@ -20,7 +20,7 @@ export { sceneMoments, type DbMoment, type DbMomentComment, type MomentScene } f
 export type { DbEpisode, DbProgram } from './programs'
 export type { DbFriendApplication } from './relations'
 export type { DbSelfTag, DbUser } from './users'
-export { customerServiceUser } from './users'
+export { accountSettings, customerServiceUser } from './users'
 
 export type Db = UserState &
   RelationState &

@@ -73,6 +73,18 @@ export interface Seed extends UserState {
   userIds: Id[]
 }
 
+/** What every account starts with, seeded or made by a sign-in: every switch on, the day's greetings, no tags. */
+export function accountSettings(): Pick<DbUser, 'deleted' | 'privacy' | 'notice' | 'chatCount' | 'vipChatCount' | 'tags'> {
+  return {
+    deleted: false,
+    privacy: { showCollect: true, showFans: true, showFollow: true, showLike: true },
+    notice: { commentNotice: true, followNotice: true, likeNotice: true, officialNotice: true, otherNotice: true, remindNotice: true },
+    chatCount: 3,
+    vipChatCount: 5,
+    tags: new Set(),
+  }
+}
+
 /** The editors' values, not their labels; most of the community are men. */
 const SEXES = ['男', '男', 'TS', '男', 'FTM', '男', '其他'] as const
 
@@ -116,12 +128,7 @@ function makeUser(i: number, next: () => number, id: Id): DbUser {
     talentType: i % 4,
     isAuthIdentity: next() < 0.5 ? 1 : 0,
     createTime: timeText(BASE_TIME - i * 86_400_000 * 3),
-    deleted: false,
-    privacy: { showCollect: true, showFans: true, showFollow: true, showLike: true },
-    notice: { commentNotice: true, followNotice: true, likeNotice: true, officialNotice: true, otherNotice: true, remindNotice: true },
-    chatCount: 3,
-    vipChatCount: 5,
-    tags: new Set(),
+    ...accountSettings(),
     selfTags: [],
     hivStatus: '',
     detectionTime: '',

@@ -1,6 +1,6 @@
 // Sign-in, codes, password reset, phone binding, sign-out and account cancellation.
 import type { HttpHandler } from 'msw'
-import { db, idKey, newId, sameId, timeText, DEMO_PHONE, type DbUser } from '../db'
+import { accountSettings, db, idKey, newId, sameId, timeText, DEMO_PHONE, type DbUser } from '../db'
 import { bodyText, issueToken, open, refuse, route } from '../http'
 import { avatarUrl } from '../media'
 import { certificateJson } from '../views'
@@ -60,12 +60,7 @@ function newAccount(phone: string): DbUser {
     talentType: 0,
     isAuthIdentity: 0,
     createTime: timeText(Date.now()),
-    deleted: false,
-    privacy: { showCollect: true, showFans: true, showFollow: true, showLike: true },
-    notice: { commentNotice: true, followNotice: true, likeNotice: true, officialNotice: true, otherNotice: true, remindNotice: true },
-    chatCount: 3,
-    vipChatCount: 5,
-    tags: new Set(),
+    ...accountSettings(),
     selfTags: [],
     hivStatus: '',
     detectionTime: '',

@@ -4,6 +4,7 @@
  * timer belongs to the page's controller, so it ends with the page.
  */
 import type { Controller } from '@/lib/controller'
+import { SubmitGate } from '@/lib/submitGate'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 
@@ -61,21 +62,20 @@ export class CodeCountdown {
  * already been shown by the central error handling.
  */
 export class CodeRequest {
-  #sending = false
+  readonly #gate = new SubmitGate()
 
   get sending(): boolean {
-    return this.#sending
+    return this.#gate.busy
   }
 
   async send(request: () => Promise<boolean>): Promise<boolean> {
-    if (this.#sending) return false
-    this.#sending = true
-    try {
-      return await request()
-    } catch {
-      return false
-    } finally {
-      this.#sending = false
-    }
+    const answered = await this.#gate.submit(async () => {
+      try {
+        return await request()
+      } catch {
+        return false
+      }
+    })
+    return answered ?? false
   }
 }
