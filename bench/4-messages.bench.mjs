@@ -5,7 +5,7 @@ import { median, percentile, report, run, serve, throttledPage, launch } from '.
 const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
 const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
 const OUT = 'bench-results/mock-messages'
-const PORT = 4306
+const PORT = 4342
 const API = 'https://api.mock.aofan.test'
 const RUNS = Number(process.env.MESSAGES_BENCH_RUNS ?? 1)
 // MESSAGES_BENCH_PROFILE=1 prints the functions that took the most time while scrolling.

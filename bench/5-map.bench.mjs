@@ -5,7 +5,7 @@
 import { launch, report, run, serve, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/map'
-const PORT = 4305
+const PORT = 4345
 const API = 'https://api.mock.aofan.test'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
