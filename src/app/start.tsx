@@ -7,6 +7,7 @@ import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { initLoginCertificateStore } from '@/core/net/loginCertificate'
 import { AppRoot } from './AppRoot'
+import { setStartUp } from './splash/startUp'
 import { installDisplayFonts } from './displayFonts'
 import './global.css'
 
@@ -26,22 +27,25 @@ async function enableMocking(): Promise<void> {
 }
 
 /**
- * Start-up in order: the mock API and photo library (dev and e2e builds
- * only), the key-value store, the localization layer, then the UI;
- * orientation, status bar and text zoom follow without being awaited.
+ * Start-up: the mock API and photo library (dev and e2e builds only), then
+ * the UI, whose splash picture needs nothing stored; the key-value store, the
+ * certificate's store and the localization layer open meanwhile, and the
+ * splash's work waits for them. Fonts, orientation, status bar and text zoom
+ * follow without being awaited.
  */
 export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void> {
   await enableMocking()
-  await keyValueStore().open()
-  await initLoginCertificateStore()
-  await initI18n({ store: keyValueStore() })
+  const store = keyValueStore()
+  const opened = Promise.all([store.open().then(() => initLoginCertificateStore()), initI18n({ store })]).then(() => undefined)
+  setStartUp(opened)
   installScreenScale()
-  installDisplayFonts()
   // StrictMode mounts every view twice in development builds (and does nothing in production ones).
   makeRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,
   )
+  installDisplayFonts()
   void applyAppSystemUi()
+  await opened
 }

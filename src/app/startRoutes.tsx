@@ -10,8 +10,8 @@ import SplashPage from './splash/SplashPage'
  */
 export const startRoutes = [
   // The first page is in the start-up bundle, so the start picture shows at once.
-  // The certificate is read as the route opens, before anything else starts.
-  { name: '/splash', page: SplashPage, create: () => new SplashController(readLoginCertificate()) },
+  // The certificate is read once its store is open, before anything else starts.
+  { name: '/splash', page: SplashPage, create: () => new SplashController(readLoginCertificate) },
   // The web page's state lives in the page: it holds the embedded view.
   definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
 ] satisfies RouteDefinition<RouteName>[]

@@ -4,10 +4,12 @@
  */
 export type TextInputFormatter = (next: string, previous: string) => string
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+// Made on first use: building one costs a good part of a frame at start-up.
+let segmenter: Intl.Segmenter | null | undefined
 
 /** The text split into user-perceived characters (an emoji with modifiers is one). */
 export function graphemes(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
   if (!segmenter) return Array.from(text)
   return Array.from(segmenter.segment(text), (s) => s.segment)
 }

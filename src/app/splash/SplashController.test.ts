@@ -16,6 +16,7 @@ import { useMemorySecureStore } from '@/platform/secureStorage/memory'
 import { useMemoryStore } from '@/platform/storage/memory'
 import { makeAccount, makeCertificate } from '@/test/factories'
 import { SplashController } from './SplashController'
+import { setStartUp } from './startUp'
 
 const IM_USER = 'aofan_1001'
 const Page = () => null
@@ -58,6 +59,25 @@ afterEach(() => {
   resetNavigator()
   resetRegistry()
   dismissOverlay()
+})
+
+describe('SplashController.bootstrap', () => {
+  it('draws at once but reads the stored sign-in only once the start-up stores are open', async () => {
+    let open!: () => void
+    setStartUp(new Promise<void>((resolve) => (open = resolve)))
+    const read = vi.fn(() => undefined)
+    const splash = new SplashController(read)
+    void splash.bootstrap()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(read).not.toHaveBeenCalled()
+    open()
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1))
+    // Read once: the later steps see the same sign-in.
+    void splash.loginCertificate
+    expect(read).toHaveBeenCalledTimes(1)
+    splash.dispose()
+    setStartUp(Promise.resolve())
+  })
 })
 
 describe('SplashController.checkLogin', () => {

@@ -18,6 +18,7 @@ import { exitApp as endApp } from '@/platform/app'
 import { keyValueStore } from '@/platform/storage'
 import { showConfirmDialog } from '@/views/dialogs'
 import { showAgreementDialog } from './agreementDialog'
+import { startUp } from './startUp'
 import { waitForNetwork as waitForNetworkEvent } from './waitForNetwork'
 
 // The splash's own two endpoints, without the whole repository (it loads with the session's code).
@@ -127,13 +128,22 @@ export class SplashController extends Controller {
   /** The policy entries; undefined until loaded, and after a failed load. */
   policyList: PolicyTypeEntity[] | undefined
 
-  /** `loginCertificate`: the stored sign-in as read when the splash page was built. */
+  #certificate: LoginCertificate | undefined | (() => LoginCertificate | undefined)
+
+  /** `certificate`: the stored sign-in, or how to read it once the store is open. */
   constructor(
-    readonly loginCertificate: LoginCertificate | undefined,
+    certificate: LoginCertificate | undefined | (() => LoginCertificate | undefined),
     /** Until the IM sign-in is tried again after it could not be answered (tests hand in their own). */
     private readonly waitForNetwork: () => Promise<void> = () => waitForNetworkEvent(),
   ) {
     super()
+    this.#certificate = certificate
+  }
+
+  /** The stored sign-in as read when the splash started (once). */
+  get loginCertificate(): LoginCertificate | undefined {
+    if (typeof this.#certificate === 'function') this.#certificate = this.#certificate()
+    return this.#certificate
   }
 
   override onReady(): void {
@@ -145,6 +155,10 @@ export class SplashController extends Controller {
   }
 
   async bootstrap(): Promise<void> {
+    await startUp()
+    if (this.isClosed) return
+    // Read before anything else starts.
+    void this.loginCertificate
     // A returning user needs the session's code at once: it loads while the configuration does.
     if (isAgreementAccepted()) void sessionServices()
     if (!isAgreementAccepted()) {

@@ -186,18 +186,19 @@ export function defineRecord<T>(typeName: string, schema: Schema<T>): RecordCode
     }
     return out as T
   }
-  const fast = compileReader<T>(keys, fields)
+  // Compiled when the first record is read: most records are never read at start-up.
+  let fast: ((json: JsonObject) => T) | undefined | null = null
   return {
     typeName,
-    fromJson: fast
-      ? (json) => {
-          try {
-            return fast(json)
-          } catch {
-            return readEach(json)
-          }
-        }
-      : readEach,
+    fromJson(json) {
+      if (fast === null) fast = compileReader<T>(keys, fields)
+      if (!fast) return readEach(json)
+      try {
+        return fast(json)
+      } catch {
+        return readEach(json)
+      }
+    },
     toJson(record) {
       const r = record as Record<string, unknown>
       const out: JsonObject = {}
