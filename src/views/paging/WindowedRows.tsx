@@ -1,9 +1,20 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
+// Rows come and go in blocks of this many: a scroll step inside a block changes nothing in the DOM,
+// so most frames of a fling have no layout to redo.
+const BLOCK = 8
+
+function blockRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1)
+  const out: number[] = []
+  for (let i = start; i <= end; i++) out.push(i)
+  return out
+}
 
 export interface WindowedRowsProps<T> {
   items: readonly T[]
@@ -54,11 +65,20 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     paddingStart: startPx,
     paddingEnd: endPx,
     getItemKey: keyOf,
+    rangeExtractor: blockRange,
     scrollMargin: margin,
     useFlushSync: false,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
   const rows = virtualizer.getVirtualItems()
+  // A row already built for this list is handed over as it was, so its slot is not rendered again.
+  const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
+  const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
+  const nodes = new Map<number, ReactNode>()
+  for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
+  useLayoutEffect(() => {
+    built.current = { items, row, nodes }
+  })
   const atEnd = rows.length > 0 && rows[rows.length - 1].index === items.length - 1
   useEffect(() => {
     if (atEnd) onEnd?.()
@@ -69,7 +89,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
       {rows.map((r) => (
         <Slot key={r.key} index={r.index} start={r.start - margin} measure={sizes ? undefined : virtualizer.measureElement}>
-          {row(items[r.index], r.index)}
+          {nodes.get(r.index)}
         </Slot>
       ))}
     </div>
@@ -87,10 +107,10 @@ function fixedViewport(sizes: ListTestSizes): Partial<Parameters<typeof useVirtu
   }
 }
 
-function Slot({ index, start, measure, children }: { index: number; start: number; measure?: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure?: (el: HTMLDivElement | null) => void; children: ReactNode }) {
   return (
     <div className="paged-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
       {children}
     </div>
   )
-}
+})
