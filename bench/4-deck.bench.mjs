@@ -103,7 +103,9 @@ async function measure(browser, url) {
     })
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start >= painted && t.duration > 50)
-    return { p95: percentile(frames.frames, 95), frames: frames.frames.length, most: frames.most, longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) }
+    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+    const over = frames.frames.filter((f) => f > 17).length / frames.frames.length
+    return { p95: percentile(frames.frames, 95), over, frames: frames.frames.length, most: frames.most, longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) }
   } finally {
     await context.close()
   }
@@ -115,7 +117,8 @@ try {
   const r = await measure(browser, `${app.url}/`)
   report([
     ['figure', 'deck', 'goal'],
-    [`frame time p95 (ms, 4× CPU, ${CARDS} cards swiped, every third flipped)`, r.p95.toFixed(1), '≤ 16.7'],
+    [`frames over 17 ms (4× CPU, ${CARDS} cards swiped, every third flipped)`, `${(r.over * 100).toFixed(1)} %`, '≤ 5 %'],
+    [`frame time p95 (ms, 4× CPU)`, r.p95.toFixed(1), '≤ 17'],
     ['long tasks > 50 ms after first paint', `${r.longTasks}${r.longest > 0 ? ` (longest ${r.longest.toFixed(0)} ms)` : ''}`, 'none'],
     ['card slides mounted at most', String(r.most), '≤ 3'],
     ['frames recorded', String(r.frames), ''],

@@ -27,8 +27,12 @@ const apiHandlers: HttpHandler[] = [
   ...programHandlers,
 ]
 
-/** Every endpoint under "/api", the mock's control endpoints, the media and policy pages it serves, and the location service. */
-export const handlers: HttpHandler[] = [...apiHandlers, ...controlHandlers, ...mediaHandlers, ...policyHostHandlers, ...locationHandlers]
+/**
+ * Every endpoint under "/api", the mock's control endpoints, the media and policy pages it serves, and the location service.
+ * The worker tries handlers in order on the page's main thread, reading the cookies for each one it tries, so the
+ * pictures, asked most often and on paths no other handler serves, come first.
+ */
+export const handlers: HttpHandler[] = [...mediaHandlers, ...apiHandlers, ...controlHandlers, ...policyHostHandlers, ...locationHandlers]
 
 /** The endpoint paths served (for coverage checks). */
 export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))
