@@ -1,6 +1,7 @@
 // Every endpoint of the API server, one module per resource over the seeded
 // data of mock/db. A new area adds its module and one line to `apiHandlers`.
-import type { HttpHandler } from 'msw'
+import { http, type HttpHandler } from 'msw'
+import { API_ROOT } from '@/core/net/config'
 import { controlHandlers } from '../control'
 import { locationHandlers } from '../location'
 import { authHandlers } from './auth'
@@ -28,11 +29,28 @@ const apiHandlers: HttpHandler[] = [
 ]
 
 /**
- * Every endpoint under "/api", the mock's control endpoints, the media and policy pages it serves, and the location service.
- * The worker tries handlers in order on the page's main thread, reading the cookies for each one it tries, so the
- * pictures, asked most often and on paths no other handler serves, come first.
+ * The "/api" endpoints behind one handler that finds the endpoint by method and path. The worker tries handlers in
+ * order on the page's main thread, reading the cookies for each one it tries: a hundred of them cost a request tens of
+ * milliseconds there, a slow phone's whole frame.
  */
-export const handlers: HttpHandler[] = [...mediaHandlers, ...apiHandlers, ...controlHandlers, ...policyHostHandlers, ...locationHandlers]
+function apiByRoute(list: HttpHandler[]): HttpHandler {
+  const byRoute = new Map<string, HttpHandler>()
+  // As with handlers in a row, the first one for a route serves it.
+  for (const h of list) if (!byRoute.has(`${h.info.method} ${String(h.info.path)}`)) byRoute.set(`${h.info.method} ${String(h.info.path)}`, h)
+  return http.all(`${API_ROOT}/*`, async ({ request, requestId }) => {
+    const url = new URL(request.url)
+    const handler = byRoute.get(`${request.method} ${url.origin}${url.pathname}`)
+    if (!handler) return undefined
+    const result = await handler.run({ request, requestId })
+    return result?.response
+  })
+}
+
+/**
+ * Every endpoint under "/api", the mock's control endpoints, the media and policy pages it serves, and the location
+ * service. The pictures, asked most often and on paths no other handler serves, come first.
+ */
+export const handlers: HttpHandler[] = [...mediaHandlers, apiByRoute(apiHandlers), ...controlHandlers, ...policyHostHandlers, ...locationHandlers]
 
 /** The endpoint paths served (for coverage checks). */
 export const apiPaths = (): string[] => apiHandlers.map((h) => String(h.info.path).replace(/^.*\/api/, ''))
