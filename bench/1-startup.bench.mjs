@@ -150,13 +150,15 @@ try {
   const floorPaint = median(floor.map((r) => r.fcp))
   const startPicture = median(firstRun.map((r) => r.fcp))
   const splash = median(firstRun.map((r) => r.usable))
+  // Timed the same way as the splash: two frames after its first element is in the page.
+  const floorRendered = median(floor.map((r) => r.usable))
   report([
     ['figure', 'app', 'empty page', 'ratio', 'goal'],
     ['initial JS, first run (KB gzip)', kb(js(firstRun[0], APP)), kb(floorJs), (js(firstRun[0], APP) / floorJs).toFixed(2), '≤ 110 KB'],
     ['initial JS, returning user (KB gzip, until the splash is drawn)', kb(appBytes(APP, returning.initial)), kb(floorJs), (appBytes(APP, returning.initial) / floorJs).toFixed(2), '≤ 110 KB'],
     ['  JS until "/main" is usable, returning user (KB gzip, mock API left out)', kb(js(main[0], MOCK, keep)), '', '', '(session, IM, first tab)'],
     [`first paint: the start picture (ms, median of ${RUNS})`, startPicture.toFixed(0), floorPaint.toFixed(0), (startPicture / floorPaint).toFixed(2), '(before any script)'],
-    [`first paint: the splash as rendered (ms, median of ${RUNS})`, splash.toFixed(0), floorPaint.toFixed(0), (splash / floorPaint).toFixed(2), 'ratio ≤ 1.5'],
+    [`first paint: the splash as rendered (ms, median of ${RUNS}; both two frames after the first element)`, splash.toFixed(0), floorRendered.toFixed(0), (splash / floorRendered).toFixed(2), 'ratio ≤ 1.5'],
     ['usable "/login", first run, agreement stored (ms; mock build)', median(login.map((r) => r.usable)).toFixed(0), '', '', ''],
     ['usable "/main" tab 0, stored sign-in (ms; mock build)', median(main.map((r) => r.usable)).toFixed(0), '', '', ''],
     ['initial JS, first run, VITE_IM=tencent (KB gzip)', kb(withSdk.scripts.reduce((a, s) => a + s.gz, 0)), '', '', '≤ 110 KB'],

@@ -5,7 +5,6 @@ import { installScreenScale } from '@/lib/scale'
 import { setFallbackTileSource } from '@/platform/map'
 import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
-import { initLoginCertificateStore } from '@/core/net/loginCertificate'
 import { AppRoot } from './AppRoot'
 import { setStartUp } from './splash/startUp'
 import { installDisplayFonts } from './displayFonts'
@@ -36,7 +35,9 @@ async function enableMocking(): Promise<void> {
 export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void> {
   await enableMocking()
   const store = keyValueStore()
-  const opened = Promise.all([store.open().then(() => initLoginCertificateStore()), initI18n({ store })]).then(() => undefined)
+  // The certificate's code comes with the splash's work, not with the first frame.
+  const certificates = store.open().then(() => import('@/core/net/loginCertificate'))
+  const opened = Promise.all([certificates.then((m) => m.initLoginCertificateStore()), initI18n({ store })]).then(() => undefined)
   setStartUp(opened)
   installScreenScale()
   // StrictMode mounts every view twice in development builds (and does nothing in production ones).

@@ -1,6 +1,5 @@
-import { readLoginCertificate } from '@/core/net/loginCertificate'
 import { definePage, type RouteDefinition, type RouteName } from '@/lib/navigator'
-import { SplashController } from './splash/SplashController'
+import { SplashStart } from './splash/SplashStart'
 import SplashPage from './splash/SplashPage'
 
 /**
@@ -10,8 +9,8 @@ import SplashPage from './splash/SplashPage'
  */
 export const startRoutes = [
   // The first page is in the start-up bundle, so the start picture shows at once.
-  // The certificate is read once its store is open, before anything else starts.
-  { name: '/splash', page: SplashPage, create: () => new SplashController(readLoginCertificate) },
+  // Its work loads beside the first frame; the certificate is read once its store is open.
+  { name: '/splash', page: SplashPage, create: () => new SplashStart() },
   // The web page's state lives in the page: it holds the embedded view.
   definePage({ name: '/web', page: () => import('@/features/account/web/WebPage') }),
 ] satisfies RouteDefinition<RouteName>[]

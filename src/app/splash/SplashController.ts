@@ -7,7 +7,7 @@ import { isJsonObject, parseJsonLossless, stringifyJson } from '@/core/models/js
 import { ThirdPartyConfigEntity, type LoginCertificate, type PolicyTypeEntity } from '@/core/models/session'
 import { ConfigApi } from '@/core/net/api/config'
 import { POLICY_BASE_URL } from '@/core/net/config'
-import { clearLoginCertificate, goToLogin } from '@/core/net/loginCertificate'
+import { clearLoginCertificate, goToLogin, readLoginCertificate } from '@/core/net/loginCertificate'
 import { openWebPage } from '@/features/account/openWebPage'
 import { isServerPageAddress } from '@/features/account/web/webPageRules'
 import { Controller } from '@/lib/controller'
@@ -146,9 +146,6 @@ export class SplashController extends Controller {
     return this.#certificate
   }
 
-  override onReady(): void {
-    this.start()
-  }
 
   start(): void {
     void this.bootstrap()
@@ -261,4 +258,11 @@ export class SplashController extends Controller {
       goToLogin()
     }
   }
+}
+
+/** The splash's work for the page that shows it: the stored sign-in is read once the start-up stores are open. */
+export function openSplash(): SplashController {
+  const splash = new SplashController(readLoginCertificate)
+  splash.start()
+  return splash
 }
