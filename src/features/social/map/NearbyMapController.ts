@@ -186,6 +186,7 @@ export class NearbyMapController extends Controller {
     this.locationService = this.location()
     this.ownUserId = readLoginCertificate()?.user?.id ?? '0'
     this.showMyLocation.value = this.store().getBool(OPEN_MY_LOCATION_KEY) ?? true
+    this.painter.prepare?.()
   }
 
   override onClose(): void {

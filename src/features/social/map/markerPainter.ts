@@ -8,6 +8,7 @@ import { assetUrl } from '@/views/units'
 import {
   BACKDROP_ASSET,
   canvasPng,
+  startMarkerPainter,
   BACKDROP_PIXELS,
   cropCircle,
   decodeImage,
@@ -20,6 +21,8 @@ import {
 } from './markerPicture'
 
 export interface MarkerPainter {
+  /** Gets ready to draw before the first picture is asked for. */
+  prepare?(): void
   /** The avatar's bytes; rejects when there are none. */
   fetchAvatar(url: string): Promise<Blob>
   decode(bytes: Blob): Promise<Drawable>
@@ -35,10 +38,11 @@ export interface MarkerPainter {
 let backdrop: Promise<Drawable | null> | null = null
 
 export const canvasMarkerPainter: MarkerPainter = {
+  prepare: startMarkerPainter,
   fetchAvatar: fetchImageBytes,
   decode: decodeImage,
-  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
-  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
+  cropCircle,
+  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas | ImageBitmap, { keep: true }),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.
     backdrop ??= loadImage(assetUrl(BACKDROP_ASSET) ?? '')
