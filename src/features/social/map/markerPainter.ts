@@ -3,6 +3,7 @@
  * pictures decoded, the avatar cut to a circle and the drawing encoded as PNG.
  * Tests put a painter of their own in its place.
  */
+import { Semaphore } from 'async-mutex'
 import { fetchImageBytes } from '@/platform/map'
 import { assetUrl } from '@/views/units'
 import {
@@ -37,9 +38,13 @@ export interface MarkerPainter {
 
 let backdrop: Promise<Drawable | null> | null = null
 
+// A reply of many users starts its avatars a few at a time, so starting them all holds up no frame.
+const AVATARS_AT_ONCE = 6
+const avatarFetches = new Semaphore(AVATARS_AT_ONCE)
+
 export const canvasMarkerPainter: MarkerPainter = {
   prepare: startMarkerPainter,
-  fetchAvatar: fetchImageBytes,
+  fetchAvatar: (url) => avatarFetches.runExclusive(() => fetchImageBytes(url)),
   decode: decodeImage,
   cropCircle,
   encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas | ImageBitmap, { keep: true }),

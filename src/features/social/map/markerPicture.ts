@@ -87,47 +87,87 @@ function scratchCanvas(width: number, height: number): AnyCanvas {
 
 const context2d = (canvas: AnyCanvas) => canvas.getContext('2d') as CanvasRenderingContext2D | null
 
-let painter: Worker | null | undefined
+interface Painter {
+  worker: Worker
+  /** Requests sent and not yet answered. */
+  busy: number
+}
+
+/** Pictures are drawn by a few workers side by side; more would only wait for the page's thread. */
+const MAX_PAINTERS = 3
+/** The workers made so far; null once they cannot run (what follows is done on the page's thread). */
+let painters: Painter[] | null = []
 let requestSeq = 0
 const waiting = new Map<number, (reply: PainterReply | null) => void>()
 
 type Request = PainterRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
 
-/** The worker that cuts, draws and encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
-function painterWorker(): Worker | null {
-  if (painter !== undefined) return painter
-  painter = null
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null
+const canPaintAside = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
+
+function stopPainters(): void {
+  // A worker that cannot run: what waits gets nothing, what follows is done here.
+  for (const painter of painters ?? []) painter.worker.terminate()
+  painters = null
+  for (const done of waiting.values()) done(null)
+  waiting.clear()
+}
+
+function startPainter(): Painter | null {
   try {
-    painter = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' })
-    painter.onmessage = (e: MessageEvent<PainterReply>) => {
+    const painter: Painter = { worker: new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' }), busy: 0 }
+    painter.worker.onmessage = (e: MessageEvent<PainterReply>) => {
+      painter.busy--
       waiting.get(e.data.id)?.(e.data)
       waiting.delete(e.data.id)
     }
-    painter.onerror = () => {
-      // A worker that cannot run: what waits gets nothing, what follows is done here.
-      for (const done of waiting.values()) done(null)
-      waiting.clear()
-      painter?.terminate()
-      painter = null
-    }
+    painter.worker.onerror = stopPainters
+    painters?.push(painter)
+    return painter
   } catch {
-    painter = null
+    stopPainters()
+    return null
   }
-  return painter
 }
 
-function ask(worker: Worker, request: Request, transfer: Transferable[] = []): Promise<PainterReply | null> {
+/** The least busy painting worker, another one made while all are busy; null where there can be none. */
+function painterWorker(): Painter | null {
+  if (!painters || !canPaintAside()) return null
+  const idlest = painters.reduce<Painter | null>((best, p) => (best && best.busy <= p.busy ? best : p), null)
+  if (idlest && (idlest.busy === 0 || painters.length >= MAX_PAINTERS)) return idlest
+  return startPainter() ?? idlest
+}
+
+function ask(painter: Painter, request: Request, transfer: Transferable[] = []): Promise<PainterReply | null> {
   const id = ++requestSeq
+  painter.busy++
   return new Promise((resolve) => {
     waiting.set(id, resolve)
-    worker.postMessage({ ...request, id }, transfer)
+    painter.worker.postMessage({ ...request, id }, transfer)
   })
 }
 
+/** Marker pictures being cut or drawn; what is only kept for later waits until there are none. */
+let markerWork = 0
+let markerWorkDone: (() => void)[] = []
+
+async function markerRequest(painter: Painter, request: Request, transfer: Transferable[] = []): Promise<PainterReply | null> {
+  markerWork++
+  try {
+    return await ask(painter, request, transfer)
+  } finally {
+    if (--markerWork === 0) {
+      const done = markerWorkDone
+      markerWorkDone = []
+      for (const resolve of done) resolve()
+    }
+  }
+}
+
+const noMarkerWork = (): Promise<void> => (markerWork === 0 ? Promise.resolve() : new Promise((resolve) => markerWorkDone.push(resolve)))
+
 /** Starts the painting worker ahead of the first picture: its start-up takes longer than drawing one. */
 export function startMarkerPainter(): void {
-  painterWorker()
+  if (painters?.length === 0 && canPaintAside()) startPainter()
 }
 
 const toBitmap = (image: Drawable): Promise<ImageBitmap> => (image instanceof ImageBitmap ? Promise.resolve(image) : createImageBitmap(image as ImageBitmapSource))
@@ -145,17 +185,22 @@ function sizeOf(image: Drawable): { width: number; height: number } {
  */
 export async function canvasPng(image: AnyCanvas | ImageBitmap, { keep = false }: { keep?: boolean } = {}): Promise<Blob | null> {
   if (image instanceof HTMLCanvasElement) return toPng(image)
-  const worker = painterWorker()
-  if (!worker) {
-    if (image instanceof OffscreenCanvas) return image.convertToBlob({ type: 'image/png' }).catch(() => null)
-    const canvas = new OffscreenCanvas(Math.max(1, image.width), Math.max(1, image.height))
-    canvas.getContext('2d')?.drawImage(image, 0, 0)
-    return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
-  }
+  if (!painterWorker()) return pngHere(image)
   let bitmap: ImageBitmap
   if (image instanceof ImageBitmap) bitmap = keep ? await createImageBitmap(image) : image
   else bitmap = keep ? await createImageBitmap(image) : image.transferToImageBitmap()
+  // A picture kept for later never holds up the marker pictures drawn meanwhile.
+  if (keep) await noMarkerWork()
+  const worker = painterWorker()
+  if (!worker) return pngHere(bitmap)
   return (await ask(worker, { op: 'encode', bitmap }, [bitmap]))?.blob ?? null
+}
+
+function pngHere(image: OffscreenCanvas | ImageBitmap): Promise<Blob | null> {
+  if (image instanceof OffscreenCanvas) return image.convertToBlob({ type: 'image/png' }).catch(() => null)
+  const canvas = new OffscreenCanvas(Math.max(1, image.width), Math.max(1, image.height))
+  canvas.getContext('2d')?.drawImage(image, 0, 0)
+  return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
 }
 
 /** The centred square of a picture, cut to the circle inscribed in it, on the page's thread. */
@@ -179,7 +224,7 @@ export async function cropCircle(image: Drawable): Promise<Drawable | null> {
   // Only the decoding stays here; a picture the page cannot hand over as a bitmap is cut here too.
   const bitmap = await toBitmap(image).catch(() => null)
   if (!bitmap) return cropCircleHere(image)
-  const reply = await ask(worker, { op: 'crop', bitmap }, [bitmap])
+  const reply = await markerRequest(worker, { op: 'crop', bitmap }, [bitmap])
   return reply?.bitmap ?? null
 }
 
@@ -197,7 +242,7 @@ export async function renderDrawing(drawing: MarkerDrawing, images: Partial<Reco
     const bitmaps: Partial<Record<MarkerImageName, ImageBitmap>> = {}
     for (const [name, image] of Object.entries(images) as [MarkerImageName, Drawable][]) bitmaps[name] = await toBitmap(image)
     // The pictures are copied, not handed over: the avatar is still kept and the backdrop serves every own marker.
-    const reply = await ask(worker, { op: 'render', width: drawing.width, height: drawing.height, steps: drawing.steps, images: bitmaps })
+    const reply = await markerRequest(worker, { op: 'render', width: drawing.width, height: drawing.height, steps: drawing.steps, images: bitmaps })
     return reply?.blob ?? null
   }
   const canvas = scratchCanvas(drawing.width, drawing.height)
