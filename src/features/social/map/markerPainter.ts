@@ -9,13 +9,13 @@ import { assetUrl } from '@/views/units'
 import {
   BACKDROP_ASSET,
   canvasPng,
-  startMarkerPainter,
   BACKDROP_PIXELS,
   cropCircle,
   decodeImage,
   loadImage,
   rasterise,
   renderDrawing,
+  startPngEncoder,
   type Drawable,
   type MarkerDrawing,
   type MarkerImageName,
@@ -42,12 +42,23 @@ let backdrop: Promise<Drawable | null> | null = null
 const AVATARS_AT_ONCE = 6
 const avatarFetches = new Semaphore(AVATARS_AT_ONCE)
 
+/** A task of its own for each drawing, so pictures ready together never make one long task. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+
 export const canvasMarkerPainter: MarkerPainter = {
-  prepare: startMarkerPainter,
+  prepare: startPngEncoder,
   fetchAvatar: (url) => avatarFetches.runExclusive(() => fetchImageBytes(url)),
   decode: decodeImage,
-  cropCircle,
-  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas | ImageBitmap, { keep: true }),
+  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
+  encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.
     backdrop ??= loadImage(assetUrl(BACKDROP_ASSET) ?? '')
@@ -58,5 +69,8 @@ export const canvasMarkerPainter: MarkerPainter = {
       })
     return backdrop
   },
-  render: renderDrawing,
+  render: async (drawing, images) => {
+    await nextTask()
+    return renderDrawing(drawing, images)
+  },
 }

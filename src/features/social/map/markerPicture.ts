@@ -7,10 +7,15 @@ import { shortenTitle } from '@/features/programs/programFormat'
 
 export type MarkerKind = 'self' | 'other'
 
-import { drawCircleCut, runDrawing, squareSide, type Drawable, type DrawStep, type MarkerImageName } from './markerSteps'
-import type { PainterReply, PainterRequest } from './markerPainter.worker'
+/** The pictures a drawing uses: the cut avatar, and the own marker's backdrop. */
+export type MarkerImageName = 'avatar' | 'backdrop'
 
-export { runDrawing, type Drawable, type DrawStep, type MarkerImageName } from './markerSteps'
+export type DrawStep =
+  | { op: 'image'; image: MarkerImageName; x: number; y: number; width: number; height: number }
+  | { op: 'circle'; fill: string; cx: number; cy: number; radius: number }
+  | { op: 'roundRect'; fill: string; x: number; y: number; width: number; height: number; radius: number }
+  /** Text whose line box (line height 1.4) is centred on `y`; `x` is its left edge or its centre. */
+  | { op: 'text'; text: string; size: number; weight: number; fill: string; x: number; y: number; align: 'left' | 'center' }
 
 export interface MarkerDrawing {
   width: number
@@ -52,6 +57,42 @@ export function markerDrawing(kind: MarkerKind, nickname: string, scale: number)
   return { width: px(size.width), height: px(size.height), steps }
 }
 
+/** What a canvas can draw: a decoded picture or another canvas. */
+export type Drawable = CanvasImageSource
+
+/** Runs the steps on a 2D context; nicknames are drawn as text, never read as markup. */
+export function runDrawing(ctx: CanvasRenderingContext2D, steps: readonly DrawStep[], images: Partial<Record<MarkerImageName, Drawable>>): void {
+  for (const step of steps) {
+    switch (step.op) {
+      case 'image': {
+        const image = images[step.image]
+        if (image) ctx.drawImage(image, step.x, step.y, step.width, step.height)
+        break
+      }
+      case 'circle':
+        ctx.fillStyle = step.fill
+        ctx.beginPath()
+        ctx.arc(step.cx, step.cy, step.radius, 0, Math.PI * 2)
+        ctx.fill()
+        break
+      case 'roundRect':
+        ctx.fillStyle = step.fill
+        ctx.beginPath()
+        ctx.roundRect(step.x, step.y, step.width, step.height, step.radius)
+        ctx.fill()
+        break
+      case 'text':
+        ctx.fillStyle = step.fill
+        ctx.font = `${step.weight} ${step.size}px sans-serif`
+        ctx.textAlign = step.align
+        ctx.textBaseline = 'middle'
+        ctx.direction = 'ltr'
+        ctx.fillText(step.text, step.x, step.y)
+        break
+    }
+  }
+}
+
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas')
   canvas.width = Math.max(1, width)
@@ -87,146 +128,72 @@ function scratchCanvas(width: number, height: number): AnyCanvas {
 
 const context2d = (canvas: AnyCanvas) => canvas.getContext('2d') as CanvasRenderingContext2D | null
 
-interface Painter {
-  worker: Worker
-  /** Requests sent and not yet answered. */
-  busy: number
-}
+let encoder: Worker | null | undefined
+let encodeSeq = 0
+const encoding = new Map<number, (blob: Blob | null) => void>()
 
-/** Pictures are drawn by a few workers side by side; more would only wait for the page's thread. */
-const MAX_PAINTERS = 3
-/** The workers made so far; null once they cannot run (what follows is done on the page's thread). */
-let painters: Painter[] | null = []
-let requestSeq = 0
-const waiting = new Map<number, (reply: PainterReply | null) => void>()
-
-type Request = PainterRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
-
-const canPaintAside = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
-
-function stopPainters(): void {
-  // A worker that cannot run: what waits gets nothing, what follows is done here.
-  for (const painter of painters ?? []) painter.worker.terminate()
-  painters = null
-  for (const done of waiting.values()) done(null)
-  waiting.clear()
-}
-
-function startPainter(): Painter | null {
+/** The worker that encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
+function pngWorker(): Worker | null {
+  if (encoder !== undefined) return encoder
+  encoder = null
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null
   try {
-    const painter: Painter = { worker: new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' }), busy: 0 }
-    painter.worker.onmessage = (e: MessageEvent<PainterReply>) => {
-      painter.busy--
-      waiting.get(e.data.id)?.(e.data)
-      waiting.delete(e.data.id)
+    encoder = new Worker(new URL('./pngEncoder.worker.ts', import.meta.url), { type: 'module' })
+    encoder.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
+      encoding.get(e.data.id)?.(e.data.blob)
+      encoding.delete(e.data.id)
     }
-    painter.worker.onerror = stopPainters
-    painters?.push(painter)
-    return painter
+    encoder.onerror = () => {
+      // A worker that cannot run: what waits gets nothing, what follows is encoded here.
+      for (const done of encoding.values()) done(null)
+      encoding.clear()
+      encoder?.terminate()
+      encoder = null
+    }
   } catch {
-    stopPainters()
-    return null
+    encoder = null
   }
+  return encoder
 }
 
-/** The least busy painting worker, another one made while all are busy; null where there can be none. */
-function painterWorker(): Painter | null {
-  if (!painters || !canPaintAside()) return null
-  const idlest = painters.reduce<Painter | null>((best, p) => (best && best.busy <= p.busy ? best : p), null)
-  if (idlest && (idlest.busy === 0 || painters.length >= MAX_PAINTERS)) return idlest
-  return startPainter() ?? idlest
-}
-
-function ask(painter: Painter, request: Request, transfer: Transferable[] = []): Promise<PainterReply | null> {
-  const id = ++requestSeq
-  painter.busy++
-  return new Promise((resolve) => {
-    waiting.set(id, resolve)
-    painter.worker.postMessage({ ...request, id }, transfer)
-  })
-}
-
-/** Marker pictures being cut or drawn; what is only kept for later waits until there are none. */
-let markerWork = 0
-let markerWorkDone: (() => void)[] = []
-
-async function markerRequest(painter: Painter, request: Request, transfer: Transferable[] = []): Promise<PainterReply | null> {
-  markerWork++
-  try {
-    return await ask(painter, request, transfer)
-  } finally {
-    if (--markerWork === 0) {
-      const done = markerWorkDone
-      markerWorkDone = []
-      for (const resolve of done) resolve()
-    }
-  }
-}
-
-const noMarkerWork = (): Promise<void> => (markerWork === 0 ? Promise.resolve() : new Promise((resolve) => markerWorkDone.push(resolve)))
-
-/** Starts the painting worker ahead of the first picture: its start-up takes longer than drawing one. */
-export function startMarkerPainter(): void {
-  if (painters?.length === 0 && canPaintAside()) startPainter()
-}
-
-const toBitmap = (image: Drawable): Promise<ImageBitmap> => (image instanceof ImageBitmap ? Promise.resolve(image) : createImageBitmap(image as ImageBitmapSource))
-
-function sizeOf(image: Drawable): { width: number; height: number } {
-  if (image instanceof HTMLImageElement) return { width: image.naturalWidth || image.width, height: image.naturalHeight || image.height }
-  const { width, height } = image as { width: number | SVGAnimatedLength; height: number | SVGAnimatedLength }
-  return { width: typeof width === 'number' ? width : width.baseVal.value, height: typeof height === 'number' ? height : height.baseVal.value }
+/** Starts the encoding worker ahead of the first picture: its start-up takes longer than drawing a picture. */
+export function startPngEncoder(): void {
+  pngWorker()
 }
 
 /**
- * A picture as PNG: in the painting worker where there is one, so the page's
- * thread can go on with the next pictures. `keep`: the picture is still drawn
- * from later, so its pixels are copied instead of handed over.
+ * A canvas as PNG: in the encoding worker where there is one, so the page's
+ * thread can go on drawing. `keep`: the canvas is still drawn from later, so
+ * its pixels are copied instead of handed over.
  */
-export async function canvasPng(image: AnyCanvas | ImageBitmap, { keep = false }: { keep?: boolean } = {}): Promise<Blob | null> {
-  if (image instanceof HTMLCanvasElement) return toPng(image)
-  if (!painterWorker()) return pngHere(image)
-  let bitmap: ImageBitmap
-  if (image instanceof ImageBitmap) bitmap = keep ? await createImageBitmap(image) : image
-  else bitmap = keep ? await createImageBitmap(image) : image.transferToImageBitmap()
-  // A picture kept for later never holds up the marker pictures drawn meanwhile.
-  if (keep) await noMarkerWork()
-  const worker = painterWorker()
-  if (!worker) return pngHere(bitmap)
-  return (await ask(worker, { op: 'encode', bitmap }, [bitmap]))?.blob ?? null
+export async function canvasPng(canvas: AnyCanvas, { keep = false }: { keep?: boolean } = {}): Promise<Blob | null> {
+  if (canvas instanceof HTMLCanvasElement) return toPng(canvas)
+  const worker = pngWorker()
+  if (!worker) return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
+  const id = ++encodeSeq
+  const bitmap = keep ? await createImageBitmap(canvas) : canvas.transferToImageBitmap()
+  return new Promise((resolve) => {
+    encoding.set(id, resolve)
+    worker.postMessage({ id, bitmap }, [bitmap])
+  })
 }
 
-function pngHere(image: OffscreenCanvas | ImageBitmap): Promise<Blob | null> {
-  if (image instanceof OffscreenCanvas) return image.convertToBlob({ type: 'image/png' }).catch(() => null)
-  const canvas = new OffscreenCanvas(Math.max(1, image.width), Math.max(1, image.height))
-  canvas.getContext('2d')?.drawImage(image, 0, 0)
-  return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
-}
-
-/** The centred square of a picture, cut to the circle inscribed in it, on the page's thread. */
-function cropCircleHere(image: Drawable): AnyCanvas | null {
-  const { width, height } = sizeOf(image)
-  const side = squareSide(width, height)
+/** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
+export function cropCircle(image: HTMLImageElement): AnyCanvas | null {
+  const w = image.naturalWidth || image.width
+  const h = image.naturalHeight || image.height
+  const side = Math.min(w, h)
   if (side <= 0) return null
   const canvas = scratchCanvas(side, side)
   const ctx = context2d(canvas)
   if (!ctx) return null
-  drawCircleCut(ctx, image, width, height)
+  ctx.beginPath()
+  ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2)
+  ctx.clip()
+  ctx.drawImage(image, (w - side) / 2, (h - side) / 2, side, side, 0, 0, side, side)
   return canvas
 }
 
-/** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
-export async function cropCircle(image: Drawable): Promise<Drawable | null> {
-  const worker = painterWorker()
-  if (!worker) return cropCircleHere(image)
-  const { width, height } = sizeOf(image)
-  if (squareSide(width, height) <= 0) return null
-  // Only the decoding stays here; a picture the page cannot hand over as a bitmap is cut here too.
-  const bitmap = await toBitmap(image).catch(() => null)
-  if (!bitmap) return cropCircleHere(image)
-  const reply = await markerRequest(worker, { op: 'crop', bitmap }, [bitmap])
-  return reply?.bitmap ?? null
-}
 
 /** A picture drawn at its own size into a canvas of a fixed pixel size. */
 export function rasterise(image: HTMLImageElement, width: number, height: number): AnyCanvas {
@@ -237,14 +204,6 @@ export function rasterise(image: HTMLImageElement, width: number, height: number
 
 /** Runs a drawing into a canvas of its size and encodes it as PNG; null when the canvas gives nothing. */
 export async function renderDrawing(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null> {
-  const worker = painterWorker()
-  if (worker) {
-    const bitmaps: Partial<Record<MarkerImageName, ImageBitmap>> = {}
-    for (const [name, image] of Object.entries(images) as [MarkerImageName, Drawable][]) bitmaps[name] = await toBitmap(image)
-    // The pictures are copied, not handed over: the avatar is still kept and the backdrop serves every own marker.
-    const reply = await markerRequest(worker, { op: 'render', width: drawing.width, height: drawing.height, steps: drawing.steps, images: bitmaps })
-    return reply?.blob ?? null
-  }
   const canvas = scratchCanvas(drawing.width, drawing.height)
   const ctx = context2d(canvas)
   if (!ctx) return null
