@@ -17,8 +17,8 @@ const START_CENTRE: L.LatLngTuple = [39.917215, 116.449562]
 const START_ZOOM = 15
 const LOCATION_ZOOM = 15
 const MAX_ZOOM = 19
-/** Time a frame may spend placing markers. */
-const PLACING_BUDGET_MS = 16
+/** Time a frame may spend placing markers: with the frame's own style and paint, still no long task. */
+const PLACING_BUDGET_MS = 8
 
 /** "onCameraMoveStart" reasons: the user's gesture, or a call of the app. */
 export const MOVE_BY_GESTURE = 1
@@ -40,6 +40,17 @@ function spans(touches: TouchList): { span: number; x: number; y: number } | nul
   const x = Math.abs(touches[0].clientX - touches[1].clientX)
   const y = Math.abs(touches[0].clientY - touches[1].clientY)
   return { span: Math.hypot(x, y), x, y }
+}
+
+/** A marker's picture, decoded before it is placed so the frame that shows it does not decode it. */
+async function decodedIcon(url: string): Promise<HTMLImageElement> {
+  const img = document.createElement('img')
+  img.src = url
+  img.alt = ''
+  img.draggable = false
+  // A picture that cannot be decoded is placed as it is, as before.
+  await img.decode?.().catch(() => undefined)
+  return img
 }
 
 export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
@@ -201,8 +212,10 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     this.latest.set(id, mine)
     const url = args.isFile ? await this.iconUrl(args.iconPath) : args.iconPath
     if (this.latest.get(id) !== mine || !this.map) return
+    const img = await decodedIcon(url)
+    if (this.latest.get(id) !== mine || !this.map) return
     this.placing.push(() => {
-      if (this.latest.get(id) === mine && this.map) this.placeMarker(id, args, url)
+      if (this.latest.get(id) === mine && this.map) this.placeMarker(id, args, img)
     })
     this.schedulePlacing()
   }
@@ -232,7 +245,7 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     return url
   }
 
-  private placeMarker(id: string, args: MapMarkerArgs, url: string): void {
+  private placeMarker(id: string, args: MapMarkerArgs, img: HTMLImageElement): void {
     if (!this.map) return
     const width = Math.max(0, Math.round(args.width))
     const height = Math.max(0, Math.round(args.height))
@@ -241,10 +254,6 @@ export class LeafletMapPlugin extends WebPlugin implements MountableMapPlugin {
     button.className = 'vado-marker'
     button.dataset.markerId = id
     if (args.title) button.setAttribute('aria-label', args.title)
-    const img = document.createElement('img')
-    img.src = url
-    img.alt = ''
-    img.draggable = false
     button.append(img)
     const marker = L.marker([args.position.latitude, args.position.longitude], {
       icon: L.divIcon({ html: button, className: 'vado-marker-box', iconSize: [width, height], iconAnchor: [width / 2, height] }),

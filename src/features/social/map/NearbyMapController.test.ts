@@ -208,6 +208,18 @@ describe('users around the camera', () => {
     expect(c.markerUserIds).toEqual([OWN, '8'])
   })
 
+  it('a long list is marked whole and in order, though started a part at a time', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => user(String(100 + i), `阿${i}`))
+    getNearUsers.mockResolvedValue(many)
+    const c = controller()
+    showMap(c)
+    await vi.advanceTimersByTimeAsync(300)
+    plugin.emit('onCameraMove', { latitude: 31, longitude: 121 })
+    await vi.advanceTimersByTimeAsync(400)
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
+    expect(markerIds()).toEqual([OWN, ...many.map((u) => u.id)])
+  })
+
   it('a user whose avatar gives no picture is not marked; the others are', async () => {
     getNearUsers.mockResolvedValue([user('8', '阿八', 'https://img.example/broken.png'), user('9', '阿九')])
     const c = controller()

@@ -46,6 +46,8 @@ export const NEAR_DISTANCE_KM = 10
 export const OWN_MARKER_SIZE = { width: 70, height: 104 } as const
 export const OTHER_MARKER_SIZE = { width: 52, height: 78 } as const
 const TRACK_ACCURACY = 2.1
+/** Users of a reply started in one task. */
+const USERS_PER_TASK = 10
 
 /** The pauses of the city search: five of 1 s, then doubling up to 30 s. */
 export function cityRetryDelayMs(attempt: number): number {
@@ -186,6 +188,7 @@ export class NearbyMapController extends Controller {
     this.locationService = this.location()
     this.ownUserId = readLoginCertificate()?.user?.id ?? '0'
     this.showMyLocation.value = this.store().getBool(OPEN_MY_LOCATION_KEY) ?? true
+    this.painter.prepare?.()
   }
 
   override onClose(): void {
@@ -256,7 +259,12 @@ export class NearbyMapController extends Controller {
       return // the central handling has shown why
     }
     if (seq !== this.loadSeq || this.isClosed) return
-    for (const user of users) {
+    for (const [i, user] of users.entries()) {
+      // A long list is started a part at a time, each part in a task of its own.
+      if (i > 0 && i % USERS_PER_TASK === 0) {
+        await this.wait(0)
+        if (this.isClosed) return
+      }
       if (isCurrentUser(user.id) || user.id === this.ownUserId) continue
       this.distances.set(user.id, user.distant)
       void this.addUserMarker(user.avatar, user.id, user.nickname, user.latitude, user.longitude)

@@ -3,6 +3,7 @@
  * pictures decoded, the avatar cut to a circle and the drawing encoded as PNG.
  * Tests put a painter of their own in its place.
  */
+import { Semaphore } from 'async-mutex'
 import { fetchImageBytes } from '@/platform/map'
 import { assetUrl } from '@/views/units'
 import {
@@ -14,12 +15,15 @@ import {
   loadImage,
   rasterise,
   renderDrawing,
+  startPngEncoder,
   type Drawable,
   type MarkerDrawing,
   type MarkerImageName,
 } from './markerPicture'
 
 export interface MarkerPainter {
+  /** Gets ready to draw before the first picture is asked for. */
+  prepare?(): void
   /** The avatar's bytes; rejects when there are none. */
   fetchAvatar(url: string): Promise<Blob>
   decode(bytes: Blob): Promise<Drawable>
@@ -34,8 +38,24 @@ export interface MarkerPainter {
 
 let backdrop: Promise<Drawable | null> | null = null
 
+// A reply of many users starts its avatars a few at a time, so starting them all holds up no frame.
+const AVATARS_AT_ONCE = 6
+const avatarFetches = new Semaphore(AVATARS_AT_ONCE)
+
+/** A task of its own for each drawing, so pictures ready together never make one long task. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+
 export const canvasMarkerPainter: MarkerPainter = {
-  fetchAvatar: fetchImageBytes,
+  prepare: startPngEncoder,
+  fetchAvatar: (url) => avatarFetches.runExclusive(() => fetchImageBytes(url)),
   decode: decodeImage,
   cropCircle: async (image) => cropCircle(image as HTMLImageElement),
   encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
@@ -49,5 +69,8 @@ export const canvasMarkerPainter: MarkerPainter = {
       })
     return backdrop
   },
-  render: renderDrawing,
+  render: async (drawing, images) => {
+    await nextTask()
+    return renderDrawing(drawing, images)
+  },
 }

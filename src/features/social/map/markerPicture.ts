@@ -156,6 +156,11 @@ function pngWorker(): Worker | null {
   return encoder
 }
 
+/** Starts the encoding worker ahead of the first picture: its start-up takes longer than drawing a picture. */
+export function startPngEncoder(): void {
+  pngWorker()
+}
+
 /**
  * A canvas as PNG: in the encoding worker where there is one, so the page's
  * thread can go on drawing. `keep`: the canvas is still drawn from later, so
