@@ -3,8 +3,8 @@ import type { MomentEntity } from '@/core/models'
 import { openImagePreview, openVideoPreview } from '@/core/media/preview'
 import { tr } from '@/lib/i18n'
 import { cssW } from '@/lib/scale'
-import { resolveImageSource } from '@/views/imageSource'
-import { assetUrl, cssRadius } from '@/views/units'
+import { assetUrl } from '@/views/units'
+import { FeedPicture } from './FeedPicture'
 import { feedMediaHeight, feedMediaLayout } from './feedMedia'
 
 const playMark = assetUrl('assets/images/mine/friend_circle_play.svg')
@@ -15,38 +15,10 @@ const own = (fn: () => void) => (e: MouseEvent) => {
   fn()
 }
 
-/**
- * A network picture as the shared image view draws it (grey box, then the
- * picture fading in), but its load is no render: the class goes on the
- * element itself, and the box after it hides. A row with nine pictures
- * otherwise commits ten times while it scrolls in.
- */
-function FeedPicture({ path, width, height }: { path: string; width: number; height: number }) {
-  const src = resolveImageSource('network', path)
-  const radius = cssRadius(12)
-  return (
-    <span className="v-image v-image-clip" style={{ width: cssW(width), height: cssW(height), borderRadius: radius }} data-kind="network">
-      {src ? (
-        <img
-          key={src}
-          className="v-image-img"
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          referrerPolicy="no-referrer"
-          onLoad={(e) => e.currentTarget.classList.add('v-image-shown')}
-        />
-      ) : null}
-      <span className="v-image-placeholder mf-picture-placeholder" data-testid="image-placeholder" style={{ borderRadius: radius }} />
-    </span>
-  )
-}
-
 function Picture({ pictures, index, width, height }: { pictures: readonly string[]; index: number; width: number; height: number }) {
   return (
     <button type="button" className="mf-media-cell" aria-label={tr('moment.picture', { n: index + 1 })} onClick={own(() => openImagePreview(pictures, index))}>
-      <FeedPicture path={pictures[index]} width={width} height={height} />
+      <FeedPicture path={pictures[index]} width={width} height={height} radius={12} />
     </button>
   )
 }
@@ -94,7 +66,7 @@ export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'vide
       return (
         <div className="mf-media" style={{ height }} data-testid="moment-media">
           <button type="button" className="mf-media-cell mf-video" aria-label={tr('moment.play-video')} onClick={own(() => openVideoPreview(layout.videoUrl, layout.coverUrl))}>
-            <FeedPicture path={layout.coverUrl} width={221} height={294} />
+            <FeedPicture path={layout.coverUrl} width={221} height={294} radius={12} />
             <img className="mf-play" src={playMark} alt="" />
           </button>
         </div>
