@@ -125,7 +125,10 @@ async function measure(browser, url) {
     })
     // The last row's id is the count of moments loaded (ids 1…n, in order).
     const rows = await page.evaluate((sel) => Math.max(...[...document.querySelectorAll(`${sel} [data-moment-id]`)].map((e) => Number(e.dataset.momentId))), feed)
-    return { pages, height, reachedEnd, rows, most: scroll.most, p95: percentile(scroll.frames.slice(1), 95), frames: scroll.frames.length, late, duringScroll, pictures }
+    const frames = scroll.frames.slice(1)
+    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+    const over = frames.filter((f) => f > 17).length / frames.length
+    return { pages, height, reachedEnd, rows, most: scroll.most, over, p95: percentile(frames, 95), frames: frames.length, late, duringScroll, pictures }
   } finally {
     await context.close()
   }
@@ -140,7 +143,8 @@ try {
     ['figure', 'feed', 'goal'],
     ['feed height (px) / end reached by touch', `${r.height} / ${r.reachedEnd ? 'yes' : 'no'}`, 'yes'],
     ['rows mounted at most while scrolling', String(r.most), '≤ 60'],
-    ['frame time p95 (ms, 4× CPU)', r.p95.toFixed(1), '≤ 16.7'],
+    ['frames over 17 ms (4× CPU)', `${(r.over * 100).toFixed(1)} %`, '≤ 5 % over 17 ms'],
+    ['frame time p95 (ms, 4× CPU)', r.p95.toFixed(1), '≤ 17'],
     ['long tasks > 50 ms after first paint', `${r.late.length}${longest(r.late)}`, 'none'],
     ['  of which while scrolling', `${r.duringScroll.length}${longest(r.duringScroll)}`, ''],
     ['pictures lazy and decoded asynchronously', r.pictures ? 'yes' : 'no', 'yes'],

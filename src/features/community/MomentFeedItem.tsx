@@ -5,10 +5,10 @@ import { toggleFollow, toggleMomentLike, useMomentShadow, useRelationPending } f
 import { tr } from '@/lib/i18n'
 import { navigateTo } from '@/lib/navigator'
 import { AppButton } from '@/views/AppButton'
-import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'
 import { formatCount } from '@/utils/format'
 import { ExpandableText } from './ExpandableText'
+import { FeedPicture } from './FeedPicture'
 import { isCurrentUser } from './isCurrentUser'
 import { FeedMedia } from './MomentMedia'
 import './community.css'
@@ -85,7 +85,7 @@ export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRe
               void navigateTo('/userDetail', { arguments: { id: m.authorId } })
             }}
           >
-            <AppImage kind="network" path={m.avatar} width={44} height={44} radius={22} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
+            <FeedPicture path={m.avatar} width={44} height={44} radius={22} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
           </button>
           <div className="mf-author-text">
             <span className="mf-name">{m.name}</span>

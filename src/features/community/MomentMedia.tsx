@@ -1,10 +1,10 @@
-import type { MouseEvent } from 'react'
+import { useDeferredValue, type MouseEvent } from 'react'
 import type { MomentEntity } from '@/core/models'
 import { openImagePreview, openVideoPreview } from '@/core/media/preview'
 import { tr } from '@/lib/i18n'
 import { cssW } from '@/lib/scale'
-import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'
+import { FeedPicture } from './FeedPicture'
 import { feedMediaHeight, feedMediaLayout } from './feedMedia'
 
 const playMark = assetUrl('assets/images/mine/friend_circle_play.svg')
@@ -18,15 +18,19 @@ const own = (fn: () => void) => (e: MouseEvent) => {
 function Picture({ pictures, index, width, height }: { pictures: readonly string[]; index: number; width: number; height: number }) {
   return (
     <button type="button" className="mf-media-cell" aria-label={tr('moment.picture', { n: index + 1 })} onClick={own(() => openImagePreview(pictures, index))}>
-      <AppImage kind="network" path={pictures[index]} width={width} height={height} radius={12} />
+      <FeedPicture path={pictures[index]} width={width} height={height} radius={12} />
     </button>
   )
 }
 
 /** A feed row's pictures or video preview. */
 export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'videoList'> }) {
+  // The box has its final size at once; what is in it follows in a render of its own, which yields to
+  // the frame, so a row scrolling in mounts only its text and frame.
+  const filled = useDeferredValue(true, false)
   const layout = feedMediaLayout(moment)
   if (layout.kind === 'none') return null
+  if (!filled) return <div className="mf-media" style={{ height: cssW(feedMediaHeight(layout)) }} data-testid="moment-media" />
   const height = cssW(feedMediaHeight(layout))
   switch (layout.kind) {
     case 'single':
@@ -62,7 +66,7 @@ export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'vide
       return (
         <div className="mf-media" style={{ height }} data-testid="moment-media">
           <button type="button" className="mf-media-cell mf-video" aria-label={tr('moment.play-video')} onClick={own(() => openVideoPreview(layout.videoUrl, layout.coverUrl))}>
-            <AppImage kind="network" path={layout.coverUrl} width={221} height={294} radius={12} />
+            <FeedPicture path={layout.coverUrl} width={221} height={294} radius={12} />
             <img className="mf-play" src={playMark} alt="" />
           </button>
         </div>

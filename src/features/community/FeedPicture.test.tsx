@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { fireEvent, render } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { FeedPicture } from './FeedPicture'
+
+function picture(path: string | null, placeholderAsset?: string) {
+  let renders = 0
+  function Counted() {
+    renders++
+    return <FeedPicture path={path} width={44} height={44} radius={22} placeholderAsset={placeholderAsset} />
+  }
+  const { container } = render(<Counted />)
+  return { container, renders: () => renders }
+}
+
+describe('FeedPicture', () => {
+  it('lays the grey box over a lazy picture until it loads, and shows it without rendering again', () => {
+    const { container, renders } = picture('https://cdn.test/a.jpg')
+    const img = container.querySelector('img.v-image-img')!
+    expect(img).toHaveAttribute('src', 'https://cdn.test/a.jpg')
+    expect(img).toHaveAttribute('loading', 'lazy')
+    expect(img).toHaveAttribute('decoding', 'async')
+    // The box comes after the picture, so it covers it until the picture is shown.
+    expect(img.nextElementSibling).toHaveAttribute('data-testid', 'image-placeholder')
+    expect(img).not.toHaveClass('v-image-shown')
+    fireEvent.load(img)
+    expect(img).toHaveClass('v-image-shown')
+    expect(renders()).toBe(1)
+  })
+
+  it.each([
+    ['no address', null],
+    ['an address that is not a web one', 'file:///x.jpg'],
+  ])('shows only the box, with its default picture, for %s', (_, path) => {
+    const { container } = picture(path, 'assets/images/mine/icon_default_avatar.svg')
+    expect(container.querySelector('img.v-image-img')).toBeNull()
+    expect(container.querySelector('[data-testid="image-placeholder"] img')?.getAttribute('src')).toMatch(/icon_default_avatar\.svg$/)
+  })
+})
