@@ -4,16 +4,25 @@ import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
-// Rows come and go in blocks of this many: a scroll step inside a block changes nothing in the DOM,
-// so most frames of a fling have no layout to redo.
-const BLOCK = 8
+// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM,
+// so most frames of a fling have no layout to redo, and a block of tall rows is still one row or two.
+const BLOCK_PX = 512
+const MAX_BLOCK_ROWS = 8
 
-function blockRange(range: Range): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK)
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1)
+function blockRange(range: Range, block: number): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
   const out: number[] = []
   for (let i = start; i <= end; i++) out.push(i)
   return out
+}
+
+/** Rows a block holds, from the rows measured so far (the guess until then). */
+function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
+  let total = 0
+  for (const size of sizes.values()) total += size
+  const mean = sizes.size > 0 ? total / sizes.size : estimate
+  return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
 }
 
 export interface WindowedRowsProps<T> {
@@ -55,21 +64,27 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     watcher.observe(above)
     return () => watcher.disconnect()
   }, [scrollParent])
+  const overscan = Math.ceil(overscanPx / estimate)
+  const block = useRef(MAX_BLOCK_ROWS)
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
   // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollParent,
     estimateSize,
-    overscan: Math.ceil(overscanPx / estimate),
+    overscan,
     paddingStart: startPx,
     paddingEnd: endPx,
     getItemKey: keyOf,
-    rangeExtractor: blockRange,
+    rangeExtractor,
     scrollMargin: margin,
     useFlushSync: false,
+    // One event when a scroll ends, in place of a timer restarted (and the offset read again) by every step.
+    useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
+  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
@@ -79,7 +94,10 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
   })
-  const atEnd = rows.length > 0 && rows[rows.length - 1].index === items.length - 1
+  // The end counts as reached when the last row comes within the overscan of the viewport, not when the
+  // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
+  const seen = virtualizer.range
+  const atEnd = seen !== null && items.length > 0 && Math.min(items.length - 1, seen.endIndex + overscan) === items.length - 1
   useEffect(() => {
     if (atEnd) onEnd?.()
     // Once per length: a new page moves the end further.
