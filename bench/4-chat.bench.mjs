@@ -81,6 +81,8 @@ async function measure(browser, url) {
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
+      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -98,11 +100,13 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${app.url}/`))
   const mid = (key) => median(runs.map((r) => r[key]))
   const longest = Math.max(...runs.map((r) => r.longest))
+  const runsText = `median of ${RUNS} run${RUNS > 1 ? 's' : ''}`
   report([
     ['figure', 'chat', 'goal'],
     [`rows mounted at most (${MESSAGES} messages)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
-    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 16.7'],
-    ['  each run', runs.map((r) => r.p95.toFixed(1)).join(' / '), ''],
+    [`frames over 17 ms (4× CPU, ${runsText})`, `${(mid('over') * 100).toFixed(1)} %`, '≤ 5 %'],
+    [`frame time p95 (ms, 4× CPU, ${runsText})`, mid('p95').toFixed(1), '≤ 17'],
+    ['  each run (over 17 ms, p95)', runs.map((r) => `${(r.over * 100).toFixed(1)} %, ${r.p95.toFixed(1)}`).join(' / '), ''],
     ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
     ['open to first paint of the chat (ms)', mid('toPaint').toFixed(0), ''],
     [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],

@@ -154,8 +154,10 @@ export class ChatSession {
       const page = answer.data
       this.nextSeq = page.nextSeq
       this.hasOlder.value = !page.isFinished
-      const known = new Set(this.items.value.map((i) => i.message.msgID))
-      const older = page.messageList.filter((m) => !known.has(m.msgID)).map((m): ChatItem => ({ key: m.msgID, message: m, state: 'sent' }))
+      // Checked against the page's few ids: a set of every message shown would be built again per page.
+      const incoming = new Set(page.messageList.map((m) => m.msgID))
+      for (const i of this.items.value) incoming.delete(i.message.msgID)
+      const older = page.messageList.filter((m) => incoming.has(m.msgID)).map((m): ChatItem => ({ key: m.msgID, message: m, state: 'sent' }))
       if (older.length > 0) {
         this.firstIndex.value -= older.length
         this.items.value = [...older, ...this.items.value]
