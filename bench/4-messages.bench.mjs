@@ -44,7 +44,7 @@ async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
   try {
     await signIn(page, url)
-    await page.click('[data-testid="tab-message"]')
+    await page.tap('[data-testid="tab-message"]')
     await page.waitForSelector('[data-testid="messages-tab"]', { timeout: 60_000 })
     await page.evaluate((n) => window.__app.im.seedConversations(n), CONVERSATIONS)
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
