@@ -44,7 +44,7 @@ async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
   try {
     await signIn(page, url)
-    await page.click('[data-testid="tab-message"]')
+    await page.tap('[data-testid="tab-message"]')
     await page.waitForSelector('[data-testid="messages-tab"]', { timeout: 60_000 })
     await page.evaluate((n) => window.__app.im.seedConversations(n), CONVERSATIONS)
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
@@ -94,6 +94,8 @@ async function measure(browser, url) {
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
+      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -113,7 +115,8 @@ try {
   report([
     ['figure', 'messages tab', 'goal'],
     [`rows mounted at most (${CONVERSATIONS} conversations)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
-    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 16.7'],
+    [`frames over 17 ms (4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, `${(mid('over') * 100).toFixed(1)} %`, '≤ 5 % over 17 ms'],
+    [`frame time p95 (ms, 4× CPU, median of ${RUNS} run${RUNS > 1 ? 's' : ''})`, mid('p95').toFixed(1), '≤ 17'],
     ['  each run', runs.map((r) => r.p95.toFixed(1)).join(' / '), ''],
     ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
     [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],

@@ -15,18 +15,28 @@ const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
 /** How long a row stays mounted before it asks for its peer: a fling's passing rows ask nothing. */
 export const PEER_LOOKUP_DELAY_MS = 200
 
-/** The peer of a one-to-one row, asked for once the row is mounted (the cache looks users up one at a time). */
-function usePeer(userID: string | undefined): UserEntity | undefined {
+/**
+ * The peer of a one-to-one row, asked for once the row is mounted (the cache looks users up one at a time).
+ * A peer that would change nothing the row shows is not handed back, so the row is not drawn again for it.
+ */
+function usePeer(row: ConversationRowItem): UserEntity | undefined {
+  const userID = row.conversation?.userID
+  const title = row.title ?? ''
+  // What of a peer the row can show: its nickname for a blank title or the IM id, its avatar for a row without one.
+  const blankTitle = title === ''
+  const idTitle = title === userID
+  const noAvatar = !row.avatarUrl
   const [user, setUser] = useState<{ id: string; user: UserEntity } | undefined>(undefined)
   useEffect(() => {
     if (!userID) return
     let live = true
+    const shows = (found: UserEntity) => ((blankTitle || idTitle) && found.nickname !== '') || (noAvatar && !!found.avatar)
     const timer = setTimeout(() => {
       findDataCacheService()
         .getUserByUsername(userID)
         .then(
           (found) => {
-            if (live && found) setUser({ id: userID, user: found })
+            if (live && found && shows(found)) setUser({ id: userID, user: found })
           },
           () => undefined,
         )
@@ -35,7 +45,7 @@ function usePeer(userID: string | undefined): UserEntity | undefined {
       live = false
       clearTimeout(timer)
     }
-  }, [userID])
+  }, [userID, blankTitle, idTitle, noAvatar])
   return user && user.id === userID ? user.user : undefined
 }
 
@@ -82,7 +92,7 @@ function RowBody({ row, user }: { row: ConversationRowItem; user: UserEntity | u
 /** One row: the notice row opens the notices, a conversation its chat; a long press offers the row's menu. */
 export const ConversationItem = memo(function ConversationItem({ row, controller }: { row: ConversationRowItem; controller: MessageTabController }) {
   const conversation = row.conversation
-  const user = usePeer(conversation?.userID)
+  const user = usePeer(row)
   const label = rowTitle(row, user)
   if (!conversation) {
     return (

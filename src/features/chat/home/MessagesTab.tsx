@@ -1,6 +1,6 @@
-import { Virtuoso } from 'react-virtuoso'
 import { useUpdate } from '@/lib/hooks'
 import { EmptyView, LoadingView, RefreshIndicator } from '@/views/paging'
+import { WindowedRows } from '@/views/paging/WindowedRows'
 import { assetUrl } from '@/views/units'
 import { ConversationItem } from './ConversationItem'
 import { messageBadgeText, type ConversationRowItem } from './conversationRows'
@@ -35,7 +35,7 @@ function EntriesRow({ controller }: { controller: MessageTabController }) {
   )
 }
 
-const rowKey = (_: number, row: ConversationRowItem) => row.conversation?.conversationID ?? `notice-${row.key ?? ''}`
+const rowKey = (row: ConversationRowItem) => row.conversation?.conversationID ?? `notice-${row.key ?? ''}`
 
 /** The first inner tab: the entries, the notice row and the conversations in one scrolling list. */
 export function MessagesTab({ controller }: { controller: MessageTabController }) {
@@ -57,16 +57,17 @@ export function MessagesTab({ controller }: { controller: MessageTabController }
             {rows.length === 0 ? (
               <EmptyView />
             ) : scrollParent ? (
-              <Virtuoso<ConversationRowItem>
-                customScrollParent={scrollParent}
-                data={rows}
-                computeItemKey={rowKey}
-                increaseViewportBy={OVERSCAN_PX}
-                defaultItemHeight={72}
-                endReached={() => {
+              <WindowedRows<ConversationRowItem>
+                items={rows}
+                scrollParent={scrollParent}
+                itemKey={rowKey}
+                startPx={0}
+                endPx={0}
+                overscanPx={OVERSCAN_PX}
+                onEnd={() => {
                   if (!controller.finished) void controller.loadMore().catch(() => undefined)
                 }}
-                itemContent={(_, row) => <ConversationItem row={row} controller={controller} />}
+                row={(row) => <ConversationItem row={row} controller={controller} />}
               />
             ) : null}
           </>
