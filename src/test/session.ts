@@ -1,4 +1,5 @@
-// A signed-in demo session over a few stand-in routes, for controller tests that need no real page.
+// Helpers for controller and service tests over a signed-in demo session of the mock API, with stand-in routes in place of real pages.
+import { onTestFinished } from 'vitest'
 import { requestLog, signedInCertificate } from '@mock/node'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { configureRoutes, replaceStack, resetNavigator, type RouteName } from '@/lib/navigator'
@@ -30,4 +31,15 @@ export async function settle(rounds = 30): Promise<void> {
 export const toastText = (): string | undefined => {
   const item = overlay$.value
   return item && 'text' in item ? item.text : undefined
+}
+
+/** The texts of the toasts shown from now until the test ends (the loading overlay left out). */
+export function collectToasts(): string[] {
+  const toasts: string[] = []
+  const off = overlay$.subscribe(() => {
+    const item = overlay$.value
+    if (item && item.kind !== 'loading') toasts.push(item.text)
+  })
+  onTestFinished(off)
+  return toasts
 }
