@@ -59,3 +59,17 @@ export async function storeDemoSignIn(page: Page): Promise<void> {
     [JSON.stringify(cert), MOCK_CONFIG] as const,
   )
 }
+
+/**
+ * Starts the app signed in as the mock's demo user. `prepare` runs against the
+ * running mock after the sign-in is stored and before the reload that starts
+ * with it (faults, scenes, stored values).
+ */
+export async function openSignedIn(page: Page, prepare?: () => Promise<unknown>): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await storeDemoSignIn(page)
+  await prepare?.()
+  await page.reload()
+  await page.waitForFunction(() => '__aofanMock' in globalThis)
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, storeDemoSignIn } from './helpers'
+import { API, openSignedIn } from './helpers'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 
@@ -14,11 +14,7 @@ async function requests(page: Page, path: string): Promise<{ method: string; sea
 }
 
 async function openMineTab(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
   await expect(page.getByTestId('mine-nickname')).toHaveText('小凡')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, mockCall, openSignedIn, screenshot } from './helpers'
 
 interface LoggedRequest {
   method: string
@@ -15,12 +15,10 @@ async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
 
 /** Signed in as the demo user, on the moments tab, over moments made to order. */
 async function openMoments(page: Page, scene: Record<string, unknown>, faults: unknown[] = []): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await mockCall(page, '/__mock/state', { settings: { momentScene: scene } })
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    await mockCall(page, '/__mock/state', { settings: { momentScene: scene } })
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await page.getByTestId('tab-moment').click()
   await expect(page.getByRole('tab', { name: '推荐', selected: true })).toBeVisible()
 }

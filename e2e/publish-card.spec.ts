@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn } from './helpers'
 
 const PUBLISH = '/exploration/publishCard'
 const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`).last()
@@ -16,11 +16,7 @@ async function requests(page: Page, path: string): Promise<Logged[]> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, mockCall, openSignedIn, screenshot } from './helpers'
 
 const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`).last()
 const sheet = (page: Page) => page.locator('[data-route^="sheet"]').last()
@@ -11,10 +11,7 @@ async function requests(page: Page, path: string): Promise<Logged[]> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn } from './helpers'
 
 const STORE = 'CapacitorStorage.'
 const DEMO_PHONE = '13800138000'
@@ -31,11 +31,7 @@ async function shot(page: Page, name: string): Promise<void> {
  * user does: the mine tab, then its settings entry.
  */
 async function openSettings(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await mockCall(page, '/__mock/state', { settings: { smsCode: CODE, smsIntervalSeconds: 0 } })
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
