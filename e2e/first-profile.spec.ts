@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, openApp } from './helpers'
+import { mockRequests, openApp } from './helpers'
 import { Touch } from './touch'
 
 const NEW_PHONE = '13700001234'
@@ -11,11 +11,6 @@ const wizard = (page: Page) => route(page, '/editUserProfile')
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; bodyText?: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
 }
 
 /** Drags a wheel up by `rows` rows of 40 design units, a few rows a stroke, slowly enough not to fling. */
@@ -140,7 +135,7 @@ test('a new user is led from the card through the conversation to a saved profil
   await expect(w).toHaveCount(0)
   await expect(card).toHaveCount(0)
   await expect(page.getByRole('dialog').getByRole('button', { name: '开启青少年模式' })).toBeVisible()
-  const [update] = await requests(page, '/user/updateUser')
+  const [update] = await mockRequests(page, '/user/updateUser')
   const body = JSON.parse(update.bodyText!)
   expect(Object.keys(body)).toEqual(['nickname', 'account', 'avatar', 'sex', 'role', 'birthday', 'height', 'weight', 'userSelfTagList'])
   expect(body).toMatchObject({ nickname: '小明', account: 'xiaoming_01', sex: '男', role: '0.5', height: 175, weight: 68 })
@@ -162,5 +157,5 @@ test('back from the conversation closes the card without the teen-mode gate', as
   await expect(card).toHaveCount(0)
   await expect(route(page, '/main')).toBeVisible()
   await expect(page.getByRole('button', { name: '开启青少年模式' })).toHaveCount(0)
-  expect(await requests(page, '/user/updateUser')).toHaveLength(0)
+  expect(await mockRequests(page, '/user/updateUser')).toHaveLength(0)
 })

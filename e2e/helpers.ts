@@ -73,3 +73,20 @@ export async function openSignedIn(page: Page, prepare?: () => Promise<unknown>)
   await page.reload()
   await page.waitForFunction(() => '__aofanMock' in globalThis)
 }
+
+/** One request as the mock logged it. */
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** The raw query text, without "?". */
+  search: string
+  bodyText?: string
+  /** Multipart fields in order: [name, value or file name]. */
+  form?: [string, string][]
+}
+
+/** The requests the mock has seen to one path, oldest first. */
+export async function mockRequests(page: Page, path: string): Promise<LoggedRequest[]> {
+  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
+  return log.filter((r) => r.path === path)
+}

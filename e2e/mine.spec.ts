@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, openSignedIn } from './helpers'
+import { mockRequests, openSignedIn } from './helpers'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; search: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
 }
 
 async function openMineTab(page: Page): Promise<void> {
@@ -54,7 +49,7 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await expect(cards.getByTestId('user-card')).toHaveCount(3)
   await expect(cards.getByTestId('user-card').first()).toContainText('反差值：')
   await expect(cards.getByTestId('user-card').first()).toContainText(/\d{4}\.\d{1,2}\.\d{1,2} \d{1,2}:\d{1,2}发布/)
-  expect((await requests(page, '/exploration/getUserCardList'))[0].search).toContain('userId=10001')
+  expect((await mockRequests(page, '/exploration/getUserCardList'))[0].search).toContain('userId=10001')
   await shot(page, 'my-cards')
 
   // The viewer starts on the front, turns on a tap, and ignores the dimmed background.
@@ -81,8 +76,8 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await sheet.getByRole('button', { name: '删除' }).tap()
   await expect(cards.getByTestId('user-card')).toHaveCount(2)
   await expect(cards.getByTestId('user-card').nth(1)).toHaveText(third!)
-  expect(await requests(page, '/exploration/delCard')).toHaveLength(1)
-  expect(await requests(page, '/exploration/getUserCardList')).toHaveLength(1)
+  expect(await mockRequests(page, '/exploration/delCard')).toHaveLength(1)
+  expect(await mockRequests(page, '/exploration/getUserCardList')).toHaveLength(1)
 
   await cards.getByRole('button', { name: '发布多面' }).tap()
   await expect(route(page, '/publishCard')).toBeVisible()

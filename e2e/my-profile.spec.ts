@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, openSignedIn } from './helpers'
+import { mockRequests, openSignedIn } from './helpers'
 import { Touch } from './touch'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
@@ -10,11 +10,6 @@ const rowValue = (page: Page, title: string) => route(page, '/myProfile').getByT
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; bodyText?: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
 }
 
 /** Drags a wheel up by `rows` rows of 40 design units, slowly enough not to fling. */
@@ -66,7 +61,7 @@ test.describe('my profile', () => {
     await shot(page, 'my-profile-cropper')
     await cropper.getByRole('button', { name: '完成' }).tap()
     await expect(profile.getByRole('button', { name: '更换头像' }).locator('img.v-image-img').first()).toHaveAttribute('src', /mock-media\/uploads/)
-    const uploaded = await requests(page, '/file/upload')
+    const uploaded = await mockRequests(page, '/file/upload')
     expect(uploaded).toHaveLength(1)
 
     // Nickname, typed.
@@ -190,7 +185,7 @@ test.describe('my profile', () => {
     await expect(page.getByTestId('mine-account')).toHaveText('奥凡号: xiaofan_2024')
     await expect(page.getByTestId('mine-facts')).toContainText(/FTM·\d+/)
     await expect(page.getByTestId('mine-facts')).toContainText('0.5')
-    const [update] = await requests(page, '/user/updateUser')
+    const [update] = await mockRequests(page, '/user/updateUser')
     const sent = JSON.parse(update.bodyText!) as Record<string, unknown>
     expect(sent).toMatchObject({ nickname: '小凡同学', account: 'xiaofan_2024', sex: 'FTM', role: '0.5', intro: '每天都要开心', schoolName })
     expect(sent.userSelfTagList).toEqual(expect.arrayContaining([{ name: '爱喝茶', type: 2, id: expect.any(Number) }, { name: '看海', type: 1, id: 0 }]))
