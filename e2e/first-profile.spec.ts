@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mockRequests, openApp } from './helpers'
+import { mockRequests, openApp, settledShot } from './helpers'
 import { Touch } from './touch'
 
 const NEW_PHONE = '13700001234'
@@ -7,11 +7,6 @@ const SMS_CODE = '1234'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const wizard = (page: Page) => route(page, '/editUserProfile')
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
 
 /** Drags a wheel up by `rows` rows of 40 design units, a few rows a stroke, slowly enough not to fling. */
 async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
@@ -61,7 +56,7 @@ test('a new user is led from the card through the conversation to a saved profil
   const touch = await Touch.of(page)
   await expect(w.getByRole('heading', { name: '设置昵称' })).toBeVisible()
   await expect(w.getByTestId('wizard-counter')).toHaveText('0/12')
-  await shot(page, 'first-profile-start')
+  await settledShot(page, 'first-profile-start')
   await w.getByRole('textbox').fill('小明')
   await w.getByRole('button', { name: '完成' }).tap()
   await expect(w.getByRole('button', { name: '小明' })).toBeVisible()
@@ -105,7 +100,7 @@ test('a new user is led from the card through the conversation to a saved profil
   const latestYear = new Date().getFullYear() - 18
   await turnWheel(page, touch, w.getByRole('listbox', { name: '年' }), -3)
   await expect(w.getByRole('listbox', { name: '年' }).getByRole('option', { selected: true })).toHaveText(`${latestYear - 3}年`)
-  await shot(page, 'first-profile-birthday')
+  await settledShot(page, 'first-profile-birthday')
   await w.getByRole('button', { name: '完成' }).tap()
 
   // Height and weight open on 150 and 50.
@@ -128,7 +123,7 @@ test('a new user is led from the card through the conversation to a saved profil
   const save = w.getByRole('button', { name: '保存我的奥凡身份' })
   await expect(save).toBeVisible()
   await expect(save).toBeInViewport()
-  await shot(page, 'first-profile-save')
+  await settledShot(page, 'first-profile-save')
   await save.tap()
 
   // Saved: the card closes with the wizard, and the teen-mode offer follows.

@@ -90,3 +90,9 @@ export async function mockRequests(page: Page, path: string): Promise<LoggedRequ
   const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
   return log.filter((r) => r.path === path)
 }
+
+/** A screenshot taken once no animation runs any more. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `screenshots/${name}.png` })
+}

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockRequests, openSignedIn } from './helpers'
+import { mockRequests, openSignedIn, settledShot } from './helpers'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
 
 async function openMineTab(page: Page): Promise<void> {
   await openSignedIn(page)
@@ -27,7 +22,7 @@ test('the mine tab shows the own summary, copies the account and leads to the ow
   for (const label of ['粉丝', '关注', '获赞']) await expect(mine.getByText(label, { exact: true })).toBeVisible()
   await expect(mine.getByRole('region', { name: '个人中心' }).getByRole('button')).toHaveText(['多面', '朋友圈'])
   await expect(mine.getByRole('region', { name: '更多服务' }).getByRole('button')).toHaveText(['客服', '反馈'])
-  await shot(page, 'mine-tab')
+  await settledShot(page, 'mine-tab')
 
   await mine.getByRole('button', { name: '复制奥凡号' }).tap()
   await expect(page.getByText('复制成功')).toBeVisible()
@@ -50,7 +45,7 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await expect(cards.getByTestId('user-card').first()).toContainText('反差值：')
   await expect(cards.getByTestId('user-card').first()).toContainText(/\d{4}\.\d{1,2}\.\d{1,2} \d{1,2}:\d{1,2}发布/)
   expect((await mockRequests(page, '/exploration/getUserCardList'))[0].search).toContain('userId=10001')
-  await shot(page, 'my-cards')
+  await settledShot(page, 'my-cards')
 
   // The viewer starts on the front, turns on a tap, and ignores the dimmed background.
   await cards.getByTestId('user-card').first().locator('.uc-tile-faces').tap()
@@ -60,7 +55,7 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   // The face swaps halfway through the turn.
   await expect(viewer.getByTestId('explore-card')).toHaveAttribute('data-face', 'back')
   await expect(viewer.getByTestId('card-panel')).toHaveAttribute('data-flipping', 'false')
-  await shot(page, 'my-cards-viewer')
+  await settledShot(page, 'my-cards-viewer')
   await page.getByTestId('barrier').last().tap({ position: { x: 5, y: 5 } })
   await expect(viewer).toBeVisible()
   await viewer.getByRole('button', { name: '关闭' }).tap()
@@ -72,7 +67,7 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await second.getByRole('button', { name: '删除多面' }).tap()
   const sheet = page.locator('[data-route^="sheet"]').last()
   await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible()
-  await shot(page, 'my-cards-delete')
+  await settledShot(page, 'my-cards-delete')
   await sheet.getByRole('button', { name: '删除' }).tap()
   await expect(cards.getByTestId('user-card')).toHaveCount(2)
   await expect(cards.getByTestId('user-card').nth(1)).toHaveText(third!)

@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mockRequests, openSignedIn } from './helpers'
+import { mockRequests, openSignedIn, settledShot } from './helpers'
 import { Touch } from './touch'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const dialog = (page: Page) => page.locator('[data-route="dialog"]').last()
 const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
 const rowValue = (page: Page, title: string) => route(page, '/myProfile').getByTestId(`row-${title}`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
 
 /** Drags a wheel up by `rows` rows of 40 design units, slowly enough not to fling. */
 async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
@@ -43,7 +38,7 @@ test.describe('my profile', () => {
     await openMyProfile(page)
     const touch = await Touch.of(page)
     const profile = route(page, '/myProfile')
-    await shot(page, 'my-profile')
+    await settledShot(page, 'my-profile')
 
     // Avatar: picked from the phone, cropped, uploaded.
     const chooser = page.waitForEvent('filechooser')
@@ -58,7 +53,7 @@ test.describe('my profile', () => {
     const area = (await cropper.locator('.reactEasyCrop_Container').boundingBox())!
     await touch.pinch({ x: area.x + area.width / 2, y: area.y + area.height / 2 }, 80, 160)
     await touch.drag({ x: area.x + area.width / 2, y: area.y + area.height / 2 }, { x: area.x + area.width / 2 + 30, y: area.y + area.height / 2 + 20 }, { steps: 20 })
-    await shot(page, 'my-profile-cropper')
+    await settledShot(page, 'my-profile-cropper')
     await cropper.getByRole('button', { name: '完成' }).tap()
     await expect(profile.getByRole('button', { name: '更换头像' }).locator('img.v-image-img').first()).toHaveAttribute('src', /mock-media\/uploads/)
     const uploaded = await mockRequests(page, '/file/upload')
@@ -85,7 +80,7 @@ test.describe('my profile', () => {
     // Sex, with its confirmation.
     await profile.getByRole('button', { name: '性别', exact: true }).tap()
     await expect(dialog(page).getByRole('heading', { name: '设置性别' })).toBeVisible()
-    await shot(page, 'my-profile-option-picker')
+    await settledShot(page, 'my-profile-option-picker')
     await dialog(page).getByRole('button', { name: 'FTM' }).tap()
     await dialog(page).getByRole('button', { name: '完成' }).tap()
     await expect(dialog(page).getByText('1年只能修改1次性别，是否确定提交？')).toBeVisible()
@@ -97,7 +92,7 @@ test.describe('my profile', () => {
     const years = sheet(page).getByRole('listbox', { name: '年' })
     await expect(years).toBeVisible()
     await turnWheel(page, touch, years, -3)
-    await shot(page, 'my-profile-birth-date')
+    await settledShot(page, 'my-profile-birth-date')
     await sheet(page).getByRole('button', { name: '确认' }).tap()
     await expect(rowValue(page, '出生日期')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
     const birthday = (await rowValue(page, '出生日期').textContent())!
@@ -107,7 +102,7 @@ test.describe('my profile', () => {
     await profile.getByRole('button', { name: '身高体重', exact: true }).tap()
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '身高' }), 3)
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '体重' }), 2)
-    await shot(page, 'my-profile-body')
+    await settledShot(page, 'my-profile-body')
     await sheet(page).getByRole('button', { name: '确定' }).tap()
     await expect(rowValue(page, '身高体重')).toHaveText(/^\d{3}CM\*\d{2,3}KG$/)
     expect(await rowValue(page, '身高体重').textContent()).not.toBe('150CM*50KG')
@@ -125,7 +120,7 @@ test.describe('my profile', () => {
     await expect(sign.getByRole('textbox')).toHaveValue(intro)
     await sign.getByRole('textbox').fill('每天都要开心')
     await expect(sign.getByTestId('sign-counter')).toHaveText('6/30')
-    await shot(page, 'mine-sign')
+    await settledShot(page, 'mine-sign')
     await sign.getByRole('button', { name: '保存' }).tap()
     await expect(rowValue(page, '个人签名')).toHaveText('每天都要开心')
 
@@ -136,7 +131,7 @@ test.describe('my profile', () => {
     await ideals.getByRole('textbox').fill('看海')
     await ideals.getByRole('textbox').press('Enter')
     await expect(ideals.getByRole('button', { name: '看海', pressed: true })).toBeVisible()
-    await shot(page, 'my-profile-chooser')
+    await settledShot(page, 'my-profile-chooser')
     await ideals.getByRole('button', { name: '完成' }).tap()
     await expect(rowValue(page, '奥凡理想')).toHaveText(/聊天,看海$/)
 
@@ -145,7 +140,7 @@ test.describe('my profile', () => {
     await expect(sheet(page).getByRole('listbox', { name: '省份' })).toBeVisible()
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '省份' }), 1)
     await expect(sheet(page).getByRole('listbox', { name: '省份' }).getByRole('option', { name: '天津市', selected: true })).toBeVisible()
-    await shot(page, 'my-profile-city')
+    await settledShot(page, 'my-profile-city')
     await sheet(page).getByRole('button', { name: '确认' }).tap()
     await expect(rowValue(page, '故乡')).toHaveText(/^天津市 天津市 \S+区$/)
 
@@ -155,7 +150,7 @@ test.describe('my profile', () => {
     await school.getByRole('textbox').fill('大学')
     const first = school.getByRole('button', { name: /大学/ }).first()
     await expect(first).toBeVisible()
-    await shot(page, 'mine-school')
+    await settledShot(page, 'mine-school')
     const schoolName = (await first.textContent())!
     await first.tap()
     await expect(rowValue(page, '学校')).toHaveText(schoolName)
@@ -170,11 +165,11 @@ test.describe('my profile', () => {
     await tags.getByRole('textbox').fill('爱喝茶')
     await tags.getByRole('textbox').press('Enter')
     await expect(tags.getByLabel('已选标签').getByText('爱喝茶')).toBeVisible()
-    await shot(page, 'add-tag')
+    await settledShot(page, 'add-tag')
     const count = await tags.getByLabel('已选标签').locator('.at-chosen-tag').count()
     await tags.getByRole('button', { name: `保存(${count})` }).tap()
     await expect(profile.getByRole('button', { name: '我的标签' })).toContainText('爱喝茶')
-    await shot(page, 'my-profile-edited')
+    await settledShot(page, 'my-profile-edited')
 
     // Save: the mine tab shows the new values.
     await profile.getByRole('button', { name: '保存' }).tap()
