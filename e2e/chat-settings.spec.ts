@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callApp, mockCall, openSignedIn, screenshot } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+import { callApp, mockCall, openSignedIn, route, screenshot } from './helpers'
 
 /** Calls a part of the mock build's test handle ("im", "push"). */
 function handle<T = unknown>(page: Page, part: string, fn: string, ...args: unknown[]): Promise<T> {

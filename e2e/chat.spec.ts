@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, screenshot } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+import { openSignedIn, route, screenshot } from './helpers'
 
 /** Calls the IM part of the mock build's test handle. */
 function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {

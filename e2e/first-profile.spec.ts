@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mockRequests, openApp, settledShot } from './helpers'
+import { mockRequests, openApp, route, settledShot } from './helpers'
 import { Touch } from './touch'
 
 const NEW_PHONE = '13700001234'
 const SMS_CODE = '1234'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const wizard = (page: Page) => route(page, '/editUserProfile')
 
 /** Drags a wheel up by `rows` rows of 40 design units, a few rows a stroke, slowly enough not to fling. */

@@ -9,6 +9,9 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, values)
 }
 
+/** The topmost page shown for a route name. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+
 /** Starts the app with the agreement accepted and waits for the route the splash lands on. */
 export async function openApp(page: Page, route = '/login', values: Record<string, string> = {}): Promise<void> {
   await seedStore(page, { isAgree: 'true', ...values })

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, screenshot } from './helpers'
+import { openSignedIn, route, screenshot } from './helpers'
 import { Touch } from './touch'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 
 function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(

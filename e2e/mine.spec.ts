@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { mockRequests, openSignedIn, settledShot } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+import { mockRequests, openSignedIn, route, settledShot } from './helpers'
 
 async function openMineTab(page: Page): Promise<void> {
   await openSignedIn(page)

@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mockRequests, openSignedIn, settledShot } from './helpers'
+import { mockRequests, openSignedIn, route, settledShot } from './helpers'
 import { Touch } from './touch'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const dialog = (page: Page) => page.locator('[data-route="dialog"]').last()
 const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
 const rowValue = (page: Page, title: string) => route(page, '/myProfile').getByTestId(`row-${title}`)

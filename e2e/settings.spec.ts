@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, openSignedIn, settledShot } from './helpers'
+import { API, callApp, mockCall, openSignedIn, route, settledShot } from './helpers'
 
 const STORE = 'CapacitorStorage.'
 const DEMO_PHONE = '13800138000'
 /** The code boxes take four digits; the mock is told to send this code. */
 const CODE = '1234'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const topPath = async (page: Page) => ((await callApp<string[]>(page, 'routeNames')).at(-1) ?? '').split('?')[0]
 const paths = async (page: Page) => (await callApp<string[]>(page, 'routeNames')).map((n) => n.split('?')[0])
 
