@@ -1,33 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { mockRequests, openApp, route, settledShot } from './helpers'
-import { Touch } from './touch'
+import { Touch, turnWheel } from './touch'
 
 const NEW_PHONE = '13700001234'
 const SMS_CODE = '1234'
 
 const wizard = (page: Page) => route(page, '/editUserProfile')
-
-/** Drags a wheel up by `rows` rows of 40 design units, a few rows a stroke, slowly enough not to fling. */
-async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  for (let left = rows; left !== 0; ) {
-    const stroke = Math.max(-4, Math.min(4, left))
-    await stroke1(page, touch, wheel, stroke)
-    left -= stroke
-  }
-}
-
-async function stroke1(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const column = (await wheel.boundingBox())!
-  const window_ = (await wheel.locator('..').boundingBox())!
-  const x = column.x + column.width / 2
-  const y = window_.y + window_.height / 2
-  const unit = (await page.evaluate(() => window.innerWidth)) / 375
-  await touch.down({ x, y })
-  await touch.move({ x, y }, { x, y: y - rows * 40 * unit }, 40)
-  await touch.move({ x, y: y - rows * 40 * unit }, { x, y: y - rows * 40 * unit }, 10)
-  await touch.up()
-}
 
 /** Signs in with a phone the mock has never seen, as a new user does. */
 async function signInAsNewUser(page: Page): Promise<void> {

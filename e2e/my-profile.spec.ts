@@ -1,26 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { mockRequests, openSignedIn, route, settledShot } from './helpers'
-import { Touch } from './touch'
+import { Touch, turnWheel } from './touch'
 
 const dialog = (page: Page) => page.locator('[data-route="dialog"]').last()
 const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
 const rowValue = (page: Page, title: string) => route(page, '/myProfile').getByTestId(`row-${title}`)
-
-/** Drags a wheel up by `rows` rows of 40 design units, slowly enough not to fling. */
-async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  // The column itself is as tall as all its rows; the finger goes on the visible window around it.
-  const column = (await wheel.boundingBox())!
-  const window_ = (await wheel.locator('..').boundingBox())!
-  const x = column.x + column.width / 2
-  const y = window_.y + window_.height / 2
-  const unit = (await page.evaluate(() => window.innerWidth)) / 375
-  await touch.down({ x, y })
-  await touch.move({ x, y }, { x, y: y - rows * 40 * unit }, 40)
-  // Hold still before lifting, as a finger that stops on a row.
-  await touch.move({ x, y: y - rows * 40 * unit }, { x, y: y - rows * 40 * unit }, 10)
-  await touch.up()
-}
 
 async function openMyProfile(page: Page): Promise<void> {
   await openSignedIn(page)
