@@ -140,6 +140,7 @@ test.describe('main', () => {
     await expect(page.getByTestId('tab-page-discover')).toBeVisible()
     for (const tab of ['explore', 'moment', 'message', 'mine']) await expect(page.getByTestId(`tab-page-${tab}`)).toHaveCount(0)
     await expect(page.getByTestId('message-dot')).toBeVisible()
+    await expect(page.getByText('精选单集')).toBeVisible()
     await screenshot(page, 'main-discover')
 
     await page.getByTestId('tab-mine').tap()
@@ -187,6 +188,7 @@ test.describe('main', () => {
 
   test('two back presses within 2 s leave the app; one only shows the hint', async ({ page }) => {
     await storedSignIn(page)
+    await expect(page.getByText('精选单集')).toBeVisible()
     await page.goBack()
     await expect(page.getByRole('alert')).toHaveText('再按一次退出应用')
     await expect(route(page, '/main')).toBeVisible()
