@@ -141,6 +141,7 @@ test.describe('main', () => {
     for (const tab of ['explore', 'moment', 'message', 'mine']) await expect(page.getByTestId(`tab-page-${tab}`)).toHaveCount(0)
     await expect(page.getByTestId('message-dot')).toBeVisible()
     await expect(page.getByText('精选单集')).toBeVisible()
+    await expect(page.getByTestId('banner-carousel')).toBeVisible()
     await screenshot(page, 'main-discover')
 
     await page.getByTestId('tab-mine').tap()
