@@ -80,7 +80,8 @@ test.describe('moments', () => {
   })
 
   test('deleting an own moment closes its page and drops its row', async ({ page }) => {
-    await openMoments(page, { ids: [5, 2, 3], own: [5] })
+    // A slow answer keeps the loading mask up long enough to be seen.
+    await openMoments(page, { ids: [5, 2, 3], own: [5] }, [{ path: '/community/removeDynamic', fault: { kind: 'delay', ms: 800 }, times: 1 }])
     const recommend = feed(page, 'recommend')
     await expect(rowOf(recommend, 5).getByRole('button', { name: /关注/ })).toHaveCount(0)
     await rowOf(recommend, 5).locator('.mf-time').tap()
