@@ -92,6 +92,19 @@ test.describe('user page', () => {
   })
 })
 
+test('a user who does not exist: the page says so and its bar leads back', async ({ page }) => {
+  await signedIn(page)
+  // Not awaited: the call answers when the page closes.
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { navigateTo: (name: string, opts: unknown) => Promise<unknown> } }).__app
+    void app.navigateTo('/userDetail', { arguments: { id: '987654' } })
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/userDetail')
+  await expect(topPage(page).getByText('用户不存在或已注销')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
+})
+
 test.describe('own page and lists', () => {
   test('the own page from the mine tab has no follow button, menu or bottom bar', async ({ page }) => {
     await signedIn(page)
