@@ -1,5 +1,6 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
+import { afterNextFrame } from '@/lib/controller'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
 import { applyAppSystemUi } from '@/platform/systemUi'
@@ -47,7 +48,7 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
     </StrictMode>,
   )
   // The faces are needed by later pages, not by the splash picture.
-  requestAnimationFrame(() => setTimeout(installDisplayFonts, 0))
+  afterNextFrame(installDisplayFonts)
   void applyAppSystemUi()
   await opened
 }

@@ -17,12 +17,21 @@ function blockRange(range: Range, block: number): number[] {
   return out
 }
 
-/** Rows a block holds, from the rows measured so far (the guess until then). */
-function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
-  let total = 0
-  for (const size of sizes.values()) total += size
-  const mean = sizes.size > 0 ? total / sizes.size : estimate
+/** Rows a block holds for rows of `mean` px. */
+function rowsPerBlock(mean: number): number {
   return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
+}
+
+/** The mean of the measured sizes (the guess until one is measured); summed again only when rows were added. */
+function useMeanRowSize(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
+  const last = useRef({ count: -1, mean: estimate })
+  if (sizes.size === 0) return estimate
+  if (last.current.count !== sizes.size) {
+    let total = 0
+    for (const size of sizes.values()) total += size
+    last.current = { count: sizes.size, mean: total / sizes.size }
+  }
+  return last.current.mean
 }
 
 export interface WindowedRowsProps<T> {
@@ -34,15 +43,15 @@ export interface WindowedRowsProps<T> {
   endPx: number
   /** Extra height in px kept mounted above and below the viewport. */
   overscanPx: number
-  /** The last row was mounted (once per list length). */
+  /** The last row came within the overscan of the viewport (once per list length). */
   onEnd?: () => void
   row: (item: T, index: number) => ReactNode
 }
 
 /**
  * Mounts only the rows in and near the viewport of `scrollParent`, each
- * measured as it mounts. Scrolling renders this list again, but rows are
- * memoised by `row`'s inputs, so only the ones entering the window are built.
+ * measured as it mounts, in blocks of about BLOCK_PX. A row already built is
+ * handed to its slot unchanged, so only rows entering with a block are built.
  */
 export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, onEnd, row }: WindowedRowsProps<T>) {
   const sizes = useContext(ListTestSizesContext)
@@ -84,7 +93,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
-  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
+  block.current = rowsPerBlock(useMeanRowSize(virtualizer.itemSizeCache, estimate))
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
