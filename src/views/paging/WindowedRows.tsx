@@ -17,21 +17,12 @@ function blockRange(range: Range, block: number): number[] {
   return out
 }
 
-/** Rows a block holds for rows of `mean` px. */
-function rowsPerBlock(mean: number): number {
+/** Rows a block holds, from the rows measured so far (the guess until then). */
+function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
+  let total = 0
+  for (const size of sizes.values()) total += size
+  const mean = sizes.size > 0 ? total / sizes.size : estimate
   return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
-}
-
-/** The mean of the measured sizes (the guess until one is measured); summed again only when rows were added. */
-function useMeanRowSize(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
-  const last = useRef({ count: -1, mean: estimate })
-  if (sizes.size === 0) return estimate
-  if (last.current.count !== sizes.size) {
-    let total = 0
-    for (const size of sizes.values()) total += size
-    last.current = { count: sizes.size, mean: total / sizes.size }
-  }
-  return last.current.mean
 }
 
 export interface WindowedRowsProps<T> {
@@ -93,7 +84,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
-  block.current = rowsPerBlock(useMeanRowSize(virtualizer.itemSizeCache, estimate))
+  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
