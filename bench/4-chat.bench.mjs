@@ -1,31 +1,21 @@
 // A chat of 10,000 messages: opened, then scrolled from the newest message up to the first under 4× CPU
 // throttling, older pages coming in as the top is reached. The mock build's demo account talks to a mock
 // user through the test handle's IM hub.
-import { median, percentile, report, run, serve, throttledPage, launch } from './lib.mjs'
+import { median, mockBench, percentile, report, serve, signInMock, throttledPage, launch } from './lib.mjs'
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
 // About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
 const STEP_PX = Number(process.env.CHAT_BENCH_STEP ?? 64)
 const OUT = 'bench-results/mock-chat'
 const PORT = 4341
-const API = 'https://api.mock.aofan.test'
 // One run takes minutes (10,000 rows at a row a frame); CHAT_BENCH_RUNS asks for more.
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 1)
 
-if (!process.env.CHAT_BENCH_NO_BUILD) run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+const mock = mockBench(OUT, PORT)
+if (!process.env.CHAT_BENCH_NO_BUILD) mock.build()
 
 async function signIn(page, url) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
-  await page.goto(url)
-  await page.waitForFunction(() => window.__app && '__aofanMock' in globalThis, null, { timeout: 60_000 })
-  await page.evaluate(async (api) => {
-    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-    put('isShowTeenDialog', 'true')
-    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
-    put('loginCertificate', JSON.stringify(reply.data ?? reply))
-  }, API)
-  await page.reload()
+  await signInMock(page, url, mock.api)
   await page.waitForFunction(() => window.__app && document.querySelector('[data-route="/main"]'), null, { timeout: 60_000 })
 }
 
@@ -95,6 +85,7 @@ async function measure(browser, url) {
 
 const browser = await launch()
 const app = await serve(OUT, PORT)
+const mockApi = await mock.start()
 try {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${app.url}/`))
@@ -112,6 +103,7 @@ try {
     [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],
   ])
 } finally {
+  mockApi.stop()
   app.stop()
   await browser.close()
 }

@@ -1,14 +1,14 @@
 // The explore deck: signed in on the mock build, 30 cards swiped by touch under 4× CPU throttling,
 // every third card flipped on the way. Frame times, long tasks and the card slides mounted are measured
 // over the whole run.
-import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, report, serve, signInMock, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/mock-deck'
 const PORT = 4314
 const CARDS = 30
-const API = 'https://api.mock.aofan.test'
+const mock = mockBench(OUT, PORT)
 
-run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+mock.build()
 
 /** A finger through the DevTools input domain: real touch events, 16 ms apart. */
 function finger(cdp) {
@@ -33,22 +33,7 @@ function finger(cdp) {
 const current = '.ex-pager > .swiper-wrapper > .swiper-slide-active [data-testid="explore-card"]'
 
 async function signIn(page, url) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
-  await page.goto(url)
-  await page.waitForFunction(() => '__aofanMock' in globalThis, null, { timeout: 60_000 })
-  const cert = await page.evaluate(async (api) => {
-    const reply = await (await fetch(`${api}/__mock/session`, { method: "POST", body: "{}" })).json()
-    return reply.data ?? reply
-  }, API)
-  await page.evaluate((certificate) => {
-    localStorage.clear()
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-    put('isAgree', 'true')
-    put('isShowTeenDialog', 'true')
-    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
-    put('loginCertificate', certificate)
-  }, JSON.stringify(cert))
-  await page.reload()
+  await signInMock(page, url, mock.api)
   await page.waitForSelector('[data-testid="tab-explore"]', { timeout: 60_000 })
 }
 
@@ -82,6 +67,7 @@ async function measure(browser, url) {
       }
       requestAnimationFrame(tick)
     })
+    const diagnosis = await diagnose(cdp)
     for (let i = 0; i < CARDS; i++) {
       const id = await page.locator(current).getAttribute('data-card-id')
       if (i % 3 === 0) {
@@ -97,6 +83,7 @@ async function measure(browser, url) {
         return card && card.getAttribute('data-card-id') !== prev && (moving === '0ms' || moving === '')
       }, id, { timeout: 20_000 })
     }
+    await diagnosis.stop()
     const frames = await page.evaluate(() => {
       window.__recording = false
       return { frames: window.__frames, most: window.__mostSlides }
@@ -113,6 +100,7 @@ async function measure(browser, url) {
 
 const browser = await launch()
 const app = await serve(OUT, PORT)
+const api = await mock.start()
 try {
   const r = await measure(browser, `${app.url}/`)
   report([
@@ -124,6 +112,7 @@ try {
     ['frames recorded', String(r.frames), ''],
   ])
 } finally {
+  api.stop()
   app.stop()
   await browser.close()
 }

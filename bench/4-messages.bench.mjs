@@ -1,42 +1,18 @@
 // The messages tab over 1,000 conversations of the IM hub: scrolled from the first row to the last under
 // 4× CPU throttling, the next page of conversations coming in as the end is reached.
-import { median, percentile, report, run, serve, throttledPage, launch } from './lib.mjs'
+import { diagnose, median, mockBench, percentile, report, serve, signInMock, throttledPage, launch } from './lib.mjs'
 
 const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
 const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
 const OUT = 'bench-results/mock-messages'
 const PORT = 4342
-const API = 'https://api.mock.aofan.test'
 const RUNS = Number(process.env.MESSAGES_BENCH_RUNS ?? 1)
-// MESSAGES_BENCH_PROFILE=1 prints the functions that took the most time while scrolling.
-const PROFILE = !!process.env.MESSAGES_BENCH_PROFILE
 
-function printHotFunctions(profile) {
-  const self = new Map()
-  const dt = profile.timeDeltas
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
-  })
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`)
-}
-
-if (!process.env.MESSAGES_BENCH_NO_BUILD) run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+const mock = mockBench(OUT, PORT)
+if (!process.env.MESSAGES_BENCH_NO_BUILD) mock.build()
 
 async function signIn(page, url) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
-  await page.goto(url)
-  await page.waitForFunction(() => window.__app && '__aofanMock' in globalThis, null, { timeout: 60_000 })
-  await page.evaluate(async (api) => {
-    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-    put('isShowTeenDialog', 'true')
-    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
-    put('loginCertificate', JSON.stringify(reply.data ?? reply))
-  }, API)
-  await page.reload()
+  await signInMock(page, url, mock.api)
   await page.waitForFunction(() => window.__app && document.querySelector('[data-route="/main"]'), null, { timeout: 60_000 })
 }
 
@@ -46,7 +22,11 @@ async function measure(browser, url) {
     await signIn(page, url)
     await page.tap('[data-testid="tab-message"]')
     await page.waitForSelector('[data-testid="messages-tab"]', { timeout: 60_000 })
-    await page.evaluate((n) => window.__app.im.seedConversations(n), CONVERSATIONS)
+    // The hub's peers are the server's users too: the page's IM seeds its conversations, the server its users.
+    await page.evaluate(async ([n, api]) => {
+      await fetch(`${api}/__mock/peers`, { method: 'POST', body: JSON.stringify({ count: n }) })
+      window.__app.im.seedConversations(n)
+    }, [CONVERSATIONS, mock.api])
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
     await page.evaluate(() => {
       window.__longTasks = []
@@ -55,10 +35,7 @@ async function measure(browser, url) {
       }).observe({ type: 'longtask' })
     })
     const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
-    if (PROFILE) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.start')
-    }
+    const diagnosis = await diagnose(cdp)
     const scroll = await page.evaluate(
       ([step, last]) =>
         new Promise((resolve) => {
@@ -87,7 +64,7 @@ async function measure(browser, url) {
         }),
       [STEP_PX, `会话 ${CONVERSATIONS}`],
     )
-    if (PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile)
+    await diagnosis.stop()
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     const tasks = await page.evaluate(() => window.__longTasks)
     const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
@@ -107,6 +84,7 @@ async function measure(browser, url) {
 
 const browser = await launch()
 const app = await serve(OUT, PORT)
+const mockApi = await mock.start()
 try {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${app.url}/`))
@@ -122,6 +100,7 @@ try {
     [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],
   ])
 } finally {
+  mockApi.stop()
   app.stop()
   await browser.close()
 }

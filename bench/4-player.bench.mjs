@@ -1,14 +1,15 @@
 // The player page: open and playing for 10 s under 4× CPU throttling: frame times, long tasks, and how
 // often React committed the page's root after its first paint (its parts bind their own values, so
 // the goal is none). Also whether the player page's chunk is among what a signed-in start loads.
-import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs'
+import { launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/player'
 const PORT = 4304
-const API = 'https://api.mock.aofan.test'
+const mock = mockBench(OUT, PORT)
+const API = mock.api
 const PLAY_MS = 10_000
 
-run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+mock.build()
 
 // Counts the commits in which the player page's component rendered: React hands each commit to the
 // DevTools hook (production builds too), and a render gives the component a new list of hooks.
@@ -41,6 +42,7 @@ function installCommitProbe() {
 
 const browser = await launch(['--autoplay-policy=no-user-gesture-required'])
 const app = await serve(OUT, PORT)
+const mockApi = await mock.start()
 try {
   const { context, page } = await throttledPage(browser)
   const scripts = []
@@ -50,7 +52,7 @@ try {
   })
   await page.addInitScript(installCommitProbe)
   await page.goto(`${app.url}/`)
-  await page.waitForFunction(() => '__aofanMock' in globalThis, null, { timeout: 60_000 })
+  await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
   // A signed-in start, as after a sign-in of the mock's demo user.
   await page.evaluate(async (api) => {
     const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
@@ -118,6 +120,7 @@ try {
   ])
   await context.close()
 } finally {
+  mockApi.stop()
   app.stop()
   await browser.close()
 }

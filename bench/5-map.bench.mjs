@@ -2,14 +2,15 @@
 // to the last of their markers on the map, with the marker pictures drawn (cold) and taken from the
 // cache folder (warm, the map opened again), the longest task meanwhile, and whether Leaflet is
 // among the scripts of a signed-in start.
-import { launch, report, run, serve, throttledPage } from './lib.mjs'
+import { launch, report, mockBench, serve, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/map'
 const PORT = 4345
-const API = 'https://api.mock.aofan.test'
+const mock = mockBench(OUT, PORT)
+const API = mock.api
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
-run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+mock.build()
 
 // Times the replies of "/user/getNearUsers" and every task longer than 50 ms.
 function installProbe() {
@@ -58,6 +59,7 @@ async function openAndMeasure(page, ownId) {
 
 const browser = await launch()
 const app = await serve(OUT, PORT)
+const mockApi = await mock.start()
 try {
   const { context, page } = await throttledPage(browser)
   await context.grantPermissions(['geolocation'])
@@ -69,7 +71,7 @@ try {
   })
   await page.addInitScript(installProbe)
   await page.goto(`${app.url}/`)
-  await page.waitForFunction(() => '__aofanMock' in globalThis, null, { timeout: 60_000 })
+  await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
   const ownId = await page.evaluate(async (api) => {
     const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
     const cert = reply.data ?? reply
@@ -104,6 +106,7 @@ try {
   ])
   await context.close()
 } finally {
+  mockApi.stop()
   app.stop()
   await browser.close()
 }

@@ -1,16 +1,17 @@
 // The moments feed: 1,000 moments made to order by the mock (1 to 8 lines, 0 to 9 pictures, some videos),
 // every page of "推荐" loaded, then the feed scrolled end to end by touch under 4× CPU throttling.
-import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs'
+import { launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
 
 const MOMENTS = 1000
 const OUT = 'bench-results/mock-feed'
 const PORT = 4326
-const API = 'https://api.mock.aofan.test'
+const mock = mockBench(OUT, PORT)
+const API = mock.api
 // Each drag moves the finger 8 × 70 px: a brisk swipe, repeated up to the last row.
 const DRAG_MOVES = 8
 const DRAG_STEP_PX = 70
 
-run('node_modules/.bin/vite', ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'])
+mock.build()
 
 const feed = '[data-testid="moment-feed-recommend"]'
 
@@ -20,7 +21,7 @@ async function measure(browser, url) {
     // Signed in as the mock's demo user, over the made-up moments.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(url)
-    await page.waitForFunction(() => '__aofanMock' in globalThis, null, { timeout: 60_000 })
+    await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
     await page.evaluate(
       async (api) => {
         const post = (path, body) => fetch(`${api}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
@@ -36,8 +37,8 @@ async function measure(browser, url) {
     )
     await page.reload()
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
-    // Raster photos, as the server's would be, held in the page: the mock's service worker hands every
-    // request it sees to the page's main thread, which a phone talking to the real server never does.
+    // Raster photos, as the server's would be, held in the page: the mock draws SVG, which the page
+    // rasterizes on its main thread.
     await page.evaluate(
       async ([api, count]) => {
         const photos = await Promise.all(
@@ -136,6 +137,7 @@ async function measure(browser, url) {
 
 const browser = await launch()
 const app = await serve(OUT, PORT)
+const mockApi = await mock.start()
 try {
   const r = await measure(browser, `${app.url}/`)
   const longest = (list) => (list.length > 0 ? ` (longest ${Math.max(...list.map((t) => t.duration)).toFixed(0)} ms)` : '')
@@ -152,6 +154,7 @@ try {
     ['rows in the list', String(r.rows), String(MOMENTS)],
   ])
 } finally {
+  mockApi.stop()
   app.stop()
   await browser.close()
 }

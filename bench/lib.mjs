@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: building, serving and a throttled Chromium.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { readFile, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
@@ -28,6 +28,57 @@ export async function serve(outDir, port) {
   return { url: `http://127.0.0.1:${port}`, stop: () => server.close() }
 }
 
+/**
+ * The mock build of the app for a bench, with the mock API as a server of its own (mock/server.ts) on the port after
+ * the app's + 1000. The browser's mock worker would answer every request on the page's main thread, tens of
+ * milliseconds each at 4× CPU, which a phone talking to a real server never pays. Returns the API base, `build()`
+ * (the app and the server's bundle) and `start()` (the server's process; resolves with `stop`). Requests a bench sends
+ * to "<api>/__mock/…" reach the same server, which keeps its state until "__mock/reset".
+ */
+export function mockBench(outDir, appPort) {
+  const api = `http://127.0.0.1:${appPort + 1000}`
+  const serverDir = `${outDir}-api`
+  const env = { ...process.env, VITE_API_BASE_URL: api, VITE_LOCATION_BASE_URL: `${api}/location`, VITE_MOCK_SERVER: '1' }
+  const vite = 'node_modules/.bin/vite'
+  return {
+    api,
+    build() {
+      run(vite, ['build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { env })
+      run(vite, ['build', '--mode', 'mock', '--ssr', 'mock/serverMain.ts', '--logLevel', 'warn', '--outDir', serverDir, '--emptyOutDir'], { env })
+    },
+    start() {
+      const child = spawn(process.execPath, [join(root, serverDir, 'serverMain.js')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+      return new Promise((resolve, reject) => {
+        child.once('exit', (code) => reject(new Error(`mock API server ended (${code})`)))
+        child.stdout.once('data', () => resolve({ stop: () => child.kill() }))
+      })
+    },
+  }
+}
+
+/**
+ * Signs the mock's demo user in on a fresh page of the bench's mock build (agreement and teen notice seen, the
+ * server's data seeded afresh) and reloads; resolves with the sign-in certificate.
+ */
+export async function signInMock(page, url, api) {
+  await page.goto(url)
+  await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
+  const cert = await page.evaluate(async (api) => {
+    await fetch(`${api}/__mock/reset`, { method: 'POST', body: '{}' })
+    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
+    const cert = reply.data ?? reply
+    localStorage.clear()
+    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
+    put('isAgree', 'true')
+    put('isShowTeenDialog', 'true')
+    put('config', JSON.stringify({ tencentImAppId: 1400000001, agoraAppId: 'mock-agora-app' }))
+    put('loginCertificate', JSON.stringify(cert))
+    return cert
+  }, api)
+  await page.reload()
+  return cert
+}
+
 export async function launch(extraArgs = []) {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -42,6 +93,58 @@ export async function throttledPage(browser) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page, cdp }
+}
+
+/** Self time per function of a CDP CPU profile, the 25 costliest first (for BENCH_PROFILE=1 runs). */
+function printHotFunctions(profile) {
+  const self = new Map()
+  const dt = profile.timeDeltas
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+  })
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`)
+}
+
+/** Starts a trace of the page's threads (for BENCH_TRACE=1 runs); `stop()` prints where the main thread's time went. */
+async function traceMainThread(cdp) {
+  const events = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  return {
+    async stop() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await done
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      const total = new Map()
+      for (const e of events) {
+        if (e.ph !== 'X' || !main || e.pid !== main.pid || e.tid !== main.tid) continue
+        total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+      }
+      for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`)
+    },
+  }
+}
+
+/**
+ * What a bench prints on request about where the page's time went over its measured stretch: BENCH_PROFILE=1 the
+ * costliest functions, BENCH_TRACE=1 the main thread's time by kind of work. `stop()` prints them.
+ */
+export async function diagnose(cdp) {
+  const trace = process.env.BENCH_TRACE ? await traceMainThread(cdp) : null
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  return {
+    async stop() {
+      if (process.env.BENCH_PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile)
+      await trace?.stop()
+    },
+  }
 }
 
 export function median(values) {

@@ -5,12 +5,13 @@
 //   POST <api base>/__mock/state    {settings: {...}} merged into the settings
 //   POST <api base>/__mock/session  {phone?} → a login certificate of that user (default: the demo user)
 //   POST <api base>/__mock/friends  {count}: the demo user becomes friends with that many more users
+//   POST <api base>/__mock/peers    {count}: users "peer_1" … as the IM hub's seeded conversations name them
 //   GET  <api base>/__mock/requests the request log (method, path, query, body text; never token values)
 //   GET  <api base>/__mock/rows     ?page&size&total: numbered rows for list tests, "#n · r" where r counts
 //                                   the first-page requests (a refresh shows a new r); fault path "/__mock/rows"
 import { http, type HttpHandler } from 'msw'
 import { API_BASE_URL } from '@/core/net/config'
-import { db, defaultSettings, DEMO_PHONE, DEMO_USER_ID, rel, resetDb, type MockSettings } from './db'
+import { addConversationPeers, db, defaultSettings, DEMO_PHONE, DEMO_USER_ID, rel, resetDb, type MockSettings } from './db'
 import { activeFaults, clearFault, clearFaults, parseFaultRule, setFault, takeFault, type FaultRule } from './faults'
 import { clearRequestLog, envelope, faultReply, jsonReply, parseJson, requestLog } from './http'
 import { signedInCertificate } from './session'
@@ -120,6 +121,11 @@ export const controlHandlers: HttpHandler[] = [
       added++
     }
     return jsonReply({ ok: true, added })
+  }),
+  http.post(`${CONTROL_ROOT}/peers`, async ({ request }) => {
+    const body = await jsonBody(request)
+    const count = typeof body.count === 'number' ? Math.min(Math.max(0, Math.floor(body.count)), 10_000) : 0
+    return jsonReply({ ok: true, added: addConversationPeers(count).length })
   }),
   http.get(`${CONTROL_ROOT}/requests`, () => jsonReply(requestLog())),
   http.get(`${CONTROL_ROOT}/rows`, async ({ request }) => {

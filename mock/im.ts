@@ -3,7 +3,7 @@
 // message kind. Browser tests steer it through `window.__app.im`.
 import { ImElemType, MemoryImHub, type ImMessageContent } from '@/platform/im'
 import { ScriptedImService } from '@/platform/im/scripted'
-import { db, DEMO_USER_ID, idKey, newId } from './db'
+import { addConversationPeers, db, DEMO_USER_ID, idKey } from './db'
 import { audioUrl, coverUrl, MEDIA_ROOT, photoUrl } from './media'
 
 export const MOCK_GROUP_ID = 'mock-group-1'
@@ -119,13 +119,9 @@ export function mockImControl(hub: MemoryImHub, im: ScriptedImService, openChatW
     seedConversations(count: number) {
       const me = demoName()
       const now = Math.floor(Date.now() / 1000)
-      const template = [...db.users.values()].find((u) => u.username === mockPeer(0))
+      const peers = addConversationPeers(count)
       for (let i = count - 1; i >= 0; i--) {
-        const peer = `peer_${i + 1}`
-        const nickname = `会话 ${i + 1}`
-        // Every IM peer is a user of the server too (one without a picture): the list's lookup of a peer finds one.
-        const id = newId()
-        if (template) db.users.set(idKey(id), { ...template, id, username: peer, account: String(70000000 + i), phone: '', nickname, avatar: '', imgList: [], selfTags: [] })
+        const { username: peer, nickname } = peers[i]
         hub.setProfile(peer, { nickName: nickname })
         hub.post({ sender: peer, receiver: me, content: text(`第${i + 1}个会话的最后一条消息`), timestamp: now - i * 60 })
       }

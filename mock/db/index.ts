@@ -1,7 +1,7 @@
 // The mock server's in-memory data, one part per resource, composed into one
 // `db`: seeded the same way every time, reset between tests with resetDb().
 // A new area adds its module here: its state type to Db and its seed to build().
-import { pair, random } from './base'
+import { DEMO_USER_ID, idKey, pair, random } from './base'
 import { seedAuth, type AuthState } from './auth'
 import { seedCards, type CardState } from './cards'
 import { seedConfig, type ConfigState } from './config'
@@ -62,3 +62,20 @@ export function newId(): number {
 }
 
 export const rel = { pair }
+
+/**
+ * Users "peer_1" … "peer_<count>" named "会话 1" …, without pictures: the IM peers of a long conversation list are
+ * users of the server too, so the list's lookup of each one finds it.
+ */
+export function addConversationPeers(count: number): { username: string; nickname: string }[] {
+  const template = [...db.users.values()].find((u) => String(u.id) !== String(DEMO_USER_ID))
+  const peers: { username: string; nickname: string }[] = []
+  for (let i = 0; i < count; i++) {
+    const username = `peer_${i + 1}`
+    const nickname = `会话 ${i + 1}`
+    const id = newId()
+    if (template) db.users.set(idKey(id), { ...template, id, username, account: String(70000000 + i), phone: '', nickname, avatar: '', imgList: [], selfTags: [] })
+    peers.push({ username, nickname })
+  }
+  return peers
+}

@@ -12,8 +12,11 @@ import './global.css'
 
 async function enableMocking(): Promise<void> {
   if (import.meta.env.VITE_MSW !== '1') return
-  const { startMockWorker } = await import('@mock/browser')
-  await startMockWorker()
+  // VITE_MOCK_SERVER: the mock API runs as its own server (mock/server.ts) at the API base, off the page.
+  if (import.meta.env.VITE_MOCK_SERVER !== '1') {
+    const { startMockWorker } = await import('@mock/browser')
+    await startMockWorker()
+  }
   const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
   installMockMediaLibrary()
   const { MOCK_TILE_URL } = await import('@mock/tiles')

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_POLICY_BASE_URL?: string
   /** "1" starts the in-browser mock API server. */
   readonly VITE_MSW?: string
+  /** With VITE_MSW: "1" when the mock API runs as its own server at VITE_API_BASE_URL (mock/server.ts), not in the page. */
+  readonly VITE_MOCK_SERVER?: string
 }
