@@ -70,8 +70,8 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
   res.end(Buffer.from(await reply.arrayBuffer()))
 }
 
-/** Listens on the port of API_BASE_URL (loopback); resolves once it does. */
-export function startMockServer(): Promise<{ url: string; close: () => void }> {
+/** Listens on the port of API_BASE_URL (or `port`: 0 takes a free one) on loopback; resolves once it does. */
+export function startMockServer(port?: number): Promise<{ url: string; close: () => void }> {
   const base = new URL(API_BASE_URL)
   const server = createServer((req, res) => {
     answer(req, res).catch((e: unknown) => {
@@ -81,6 +81,9 @@ export function startMockServer(): Promise<{ url: string; close: () => void }> {
     })
   })
   return new Promise((resolve) => {
-    server.listen(Number(base.port), base.hostname, () => resolve({ url: base.origin, close: () => server.close() }))
+    server.listen(port ?? Number(base.port), '127.0.0.1', () => {
+      const at = server.address()
+      resolve({ url: typeof at === 'object' && at ? `http://127.0.0.1:${at.port}` : base.origin, close: () => server.close() })
+    })
   })
 }
