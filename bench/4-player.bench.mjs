@@ -1,7 +1,7 @@
 // The player page: open and playing for 10 s under 4× CPU throttling: frame times, long tasks, and how
 // often React committed the page's root after its first paint (its parts bind their own values, so
 // the goal is none). Also whether the player page's chunk is among what a signed-in start loads.
-import { launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
+import { launch, percentile, report, mockBench, serve, signInMock, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/player'
 const PORT = 4304
@@ -51,21 +51,10 @@ try {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
   await page.addInitScript(installCommitProbe)
-  await page.goto(`${app.url}/`)
-  await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
   // A signed-in start, as after a sign-in of the mock's demo user.
-  await page.evaluate(async (api) => {
-    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
-    const cert = reply.data ?? reply
-    localStorage.clear()
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-    put('isAgree', 'true')
-    put('isShowTeenDialog', 'true')
-    put('config', JSON.stringify({ tencentImAppId: 1400000001 }))
-    put('loginCertificate', JSON.stringify(cert))
-  }, API)
-  scripts.length = 0
-  await page.reload()
+  await signInMock(page, `${app.url}/`, API, () => {
+    scripts.length = 0
+  })
   await page.waitForSelector('[data-testid="main-tab-page"]', { timeout: 60_000 })
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
   const atStart = [...scripts]
@@ -110,7 +99,9 @@ try {
   const playerChunks = atStart.filter((p) => /\/PlayerPage-[^/]*\.js$/.test(p))
   report([
     ['figure', 'value', 'goal'],
-    [`frame time p95 (ms, 4× CPU, ${PLAY_MS / 1000} s playing)`, percentile(measured.frames, 95).toFixed(1), '≤ 16.7'],
+    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
+    [`frames over 17 ms (4× CPU, ${PLAY_MS / 1000} s playing)`, `${((measured.frames.filter((f) => f > 17).length / measured.frames.length) * 100).toFixed(1)} %`, '≤ 5 %'],
+    [`frame time p95 (ms, 4× CPU, ${PLAY_MS / 1000} s playing)`, percentile(measured.frames, 95).toFixed(1), '≤ 17'],
     ['frames', String(measured.frames.length), ''],
     ['long tasks > 50 ms while playing', `${tasks.length}${tasks.length ? ` (longest ${Math.max(...tasks.map((t) => t.duration)).toFixed(0)} ms)` : ''}`, 'none'],
     ['React commits of the player page root after first paint', String(measured.renders), '0'],

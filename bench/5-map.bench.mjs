@@ -2,7 +2,7 @@
 // to the last of their markers on the map, with the marker pictures drawn (cold) and taken from the
 // cache folder (warm, the map opened again), the longest task meanwhile, and whether Leaflet is
 // among the scripts of a signed-in start.
-import { launch, report, mockBench, serve, throttledPage } from './lib.mjs'
+import { launch, report, mockBench, serve, signInMock, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/map'
 const PORT = 4345
@@ -70,21 +70,10 @@ try {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
   await page.addInitScript(installProbe)
-  await page.goto(`${app.url}/`)
-  await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
-  const ownId = await page.evaluate(async (api) => {
-    const reply = await (await fetch(`${api}/__mock/session`, { method: 'POST', body: '{}' })).json()
-    const cert = reply.data ?? reply
-    localStorage.clear()
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-    put('isAgree', 'true')
-    put('isShowTeenDialog', 'true')
-    put('config', JSON.stringify({ tencentImAppId: 1400000001 }))
-    put('loginCertificate', JSON.stringify(cert))
-    return String(cert.user.id)
-  }, API)
-  scripts.length = 0
-  await page.reload()
+  const cert = await signInMock(page, `${app.url}/`, API, () => {
+    scripts.length = 0
+  })
+  const ownId = String(cert.user.id)
   await page.waitForSelector('[data-testid="main-tab-page"]', { timeout: 60_000 })
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
   const atStart = [...scripts]

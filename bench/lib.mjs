@@ -58,9 +58,9 @@ export function mockBench(outDir, appPort) {
 
 /**
  * Signs the mock's demo user in on a fresh page of the bench's mock build (agreement and teen notice seen, the
- * server's data seeded afresh) and reloads; resolves with the sign-in certificate.
+ * server's data seeded afresh) and reloads, calling `beforeReload` first; resolves with the sign-in certificate.
  */
-export async function signInMock(page, url, api) {
+export async function signInMock(page, url, api, beforeReload = () => {}) {
   await page.goto(url)
   await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
   const cert = await page.evaluate(async (api) => {
@@ -75,6 +75,7 @@ export async function signInMock(page, url, api) {
     put('loginCertificate', JSON.stringify(cert))
     return cert
   }, api)
+  beforeReload()
   await page.reload()
   return cert
 }
