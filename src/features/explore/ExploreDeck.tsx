@@ -15,6 +15,7 @@ import { useTranslation } from '@/lib/i18n'
 import { CardFilterController, ExploreCardListController } from './deckControllers'
 import { ExploreCardView } from './ExploreCardView'
 import { preloadFaces } from './facePreload'
+import { holdSlideWindowWhileTouched } from './holdSlideWindow'
 import './explore.css'
 
 /** Space the mini player takes above the deck, in design units. */
@@ -90,6 +91,7 @@ export function ExplorePage() {
                   touchStartPreventDefault={false}
                   onSwiper={(s) => {
                     swiper.current = s
+                    holdSlideWindowWhileTouched(s)
                   }}
                   onSetTranslate={onPosition}
                 >
