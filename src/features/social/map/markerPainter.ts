@@ -57,7 +57,7 @@ export const canvasMarkerPainter: MarkerPainter = {
   prepare: startPngEncoder,
   fetchAvatar: (url) => avatarFetches.runExclusive(() => fetchImageBytes(url)),
   decode: decodeImage,
-  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
+  cropCircle: async (image) => cropCircle(image as HTMLImageElement | ImageBitmap),
   encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.

@@ -60,8 +60,16 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
 
 const toPng = (canvas: HTMLCanvasElement): Promise<Blob | null> => new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'))
 
-/** Decodes picture bytes through an <img> of a blob URL (SVG included, which createImageBitmap refuses). */
-export function decodeImage(bytes: Blob): Promise<HTMLImageElement> {
+/**
+ * Decodes picture bytes: raster pictures away from the page's thread
+ * (createImageBitmap), SVG, which createImageBitmap refuses, through an <img>
+ * of a blob URL. Both give the same pixels.
+ */
+export async function decodeImage(bytes: Blob): Promise<HTMLImageElement | ImageBitmap> {
+  if (bytes.type !== 'image/svg+xml' && typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(bytes).catch(() => null)
+    if (bitmap) return bitmap
+  }
   const url = URL.createObjectURL(bytes)
   return loadImage(url).finally(() => URL.revokeObjectURL(url))
 }
@@ -140,9 +148,9 @@ export async function canvasPng(canvas: AnyCanvas, { keep = false }: { keep?: bo
 }
 
 /** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
-export function cropCircle(image: HTMLImageElement): AnyCanvas | null {
-  const w = image.naturalWidth || image.width
-  const h = image.naturalHeight || image.height
+export function cropCircle(image: HTMLImageElement | ImageBitmap): AnyCanvas | null {
+  const w = ('naturalWidth' in image && image.naturalWidth) || image.width
+  const h = ('naturalHeight' in image && image.naturalHeight) || image.height
   const side = Math.min(w, h)
   if (side <= 0) return null
   const canvas = scratchCanvas(side, side)
