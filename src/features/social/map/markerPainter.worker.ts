@@ -2,8 +2,9 @@
 // Draws and encodes marker pictures away from the page's thread, which only cuts the avatars.
 import { runDrawing, type DrawStep, type MarkerImageName } from './markerSteps'
 
-/** A picture to encode as it is, or a drawing to run first. */
+/** A picture to encode as it is, a drawing to run first, or a picture's bytes to fetch. */
 export type PainterJob =
+  | { id: number; fetch: string }
   | { id: number; bitmap: ImageBitmap }
   | { id: number; width: number; height: number; steps: DrawStep[]; images: Partial<Record<MarkerImageName, ImageBitmap>> }
 
@@ -24,8 +25,18 @@ function canvasOf(width: number, height: number): OffscreenCanvas {
   return canvas
 }
 
+// The same request as the page's: no cookie or token, no referrer.
+async function fetchBytes(url: string): Promise<Blob | null> {
+  const reply = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' }).catch(() => null)
+  return reply?.ok ? reply.blob().catch(() => null) : null
+}
+
 scope.onmessage = async (event: MessageEvent<PainterJob>) => {
   const job = event.data
+  if ('fetch' in job) {
+    scope.postMessage({ id: job.id, blob: await fetchBytes(job.fetch) })
+    return
+  }
   const bitmaps = 'bitmap' in job ? [job.bitmap] : Object.values(job.images)
   try {
     const canvas = 'bitmap' in job ? canvasOf(job.bitmap.width, job.bitmap.height) : canvasOf(Math.max(1, job.width), Math.max(1, job.height))

@@ -135,6 +135,17 @@ function paint(worker: Worker, job: PainterJob, transfer: Transferable[]): Promi
 }
 
 /**
+ * A picture's bytes fetched by the painting worker, whose thread answers at
+ * once where the page's may be busy; null where there is no worker, so the
+ * page fetches it. Rejects when the picture cannot be had.
+ */
+export function fetchInWorker(url: string): Promise<Blob> | null {
+  const worker = pngWorker()
+  if (!worker) return null
+  return paint(worker, { id: ++encodeSeq, fetch: url }, []).then((blob) => blob ?? Promise.reject(new Error('picture not loaded')))
+}
+
+/**
  * A canvas as PNG: in the painting worker where there is one, so the page's
  * thread can go on drawing. `keep`: the canvas is still drawn from later, so
  * its pixels are copied instead of handed over.
