@@ -1,7 +1,7 @@
 // The nearby map under 4× CPU throttling with 30 mock users around: the time from the users' reply
 // to the last of their markers on the map, with the marker pictures drawn (cold) and taken from the
 // cache folder (warm, the map opened again), the longest task meanwhile, and whether Leaflet is
-// among the scripts of a signed-in start.
+// among the scripts of a signed-in start. The users' avatars are raster photos.
 import { launch, report, mockBench, serve, signInMock, throttledPage } from './lib.mjs'
 
 const OUT = 'bench-results/map'
@@ -77,8 +77,13 @@ try {
   await page.waitForSelector('[data-testid="main-tab-page"]', { timeout: 60_000 })
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
   const atStart = [...scripts]
-  // Every seeded user answers, wherever the map stands.
-  await page.evaluate((api) => fetch(`${api}/__mock/state`, { method: 'POST', body: JSON.stringify({ settings: { nearUsersKm: 100000 } }) }), API)
+  // Every seeded user answers, wherever the map stands. Their avatars are raster photos, as a server's
+  // are (the mock draws SVG, which the page rasterizes on its main thread), one address each.
+  const nearAvatars = Array.from({ length: 30 }, (_, n) => `${app.url}/assets/images/material/${n % 4}.webp?user=${n}`)
+  await page.evaluate(
+    ([api, settings]) => fetch(`${api}/__mock/state`, { method: 'POST', body: JSON.stringify({ settings }) }),
+    [API, { nearUsersKm: 100000, nearAvatars }],
+  )
 
   const cold = await openAndMeasure(page, ownId)
   await page.evaluate(() => window.__app.goBack())

@@ -56,6 +56,15 @@ describe('seeded data', () => {
     expect(me.talentType).toBe(2)
   })
 
+  it('gives the near users the pictures set for them, one each in turn, and their own again once cleared', async () => {
+    const near = async () => ((await call('/user/getNearUsers', { token: token() })).body.data as { avatar: string }[]).map((u) => u.avatar)
+    const own = await near()
+    await call(`${CONTROL_ROOT}/state`, { method: 'POST', body: JSON.stringify({ settings: { nearAvatars: ['/a.webp', '/b.webp'] } }) })
+    expect((await near()).slice(0, 3)).toEqual(['/a.webp', '/b.webp', '/a.webp'])
+    await call(`${CONTROL_ROOT}/state`, { method: 'POST', body: JSON.stringify({ settings: { nearAvatars: null } }) })
+    expect(await near()).toEqual(own)
+  })
+
   it('answers a valid configuration and refuses requests without a session', async () => {
     const config = await call('/index/getConfig')
     expect(config.body).toMatchObject({ code: 200, data: { tencentImAppId: 1400000001 } })

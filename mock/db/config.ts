@@ -13,6 +13,8 @@ export interface MockSettings {
   smsIntervalSeconds: number
   /** The radius "/user/getNearUsers" searches, in km; null: the "distance" asked for. */
   nearUsersKm: number | null
+  /** The pictures the users of "/user/getNearUsers" show in place of their own, one each in turn (null: their own). */
+  nearAvatars: string[] | null
   /** Moments made to order in place of the seeded ones (null: the seed). */
   momentScene: MomentScene | null
 }
@@ -40,6 +42,7 @@ export function defaultSettings(): MockSettings {
     smsCode: DEV_SMS_CODE,
     smsIntervalSeconds: 60,
     nearUsersKm: null,
+    nearAvatars: null,
     momentScene: null,
   }
 }

@@ -138,10 +138,11 @@ export const userHandlers: HttpHandler[] = [
     const lng = ctx.query.num('longitude')
     const km = db.settings.nearUsersKm ?? ctx.query.num('distance') ?? 10
     const near = (u: DbUser) => lat === undefined || lng === undefined || distanceKm({ latitude: lat, longitude: lng }, u) <= km
+    const avatars = db.settings.nearAvatars
     return users()
       .filter((u) => visible(me(ctx), u) && near(u))
       .slice(0, 30)
-      .map((u) => userJson(u, me(ctx), { distance: true }))
+      .map((u, i) => ({ ...userJson(u, me(ctx), { distance: true }), ...(avatars?.length ? { avatar: avatars[i % avatars.length] } : {}) }))
   }),
   route('get', '/user/getNearActiveUser', (ctx) => {
     const lat = ctx.query.num('latitude')

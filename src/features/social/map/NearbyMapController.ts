@@ -46,8 +46,8 @@ export const NEAR_DISTANCE_KM = 10
 export const OWN_MARKER_SIZE = { width: 70, height: 104 } as const
 export const OTHER_MARKER_SIZE = { width: 52, height: 78 } as const
 const TRACK_ACCURACY = 2.1
-/** Users of a reply started in one task. */
-const USERS_PER_TASK = 10
+/** Users of a reply started in one task (each runs on in it as far as its avatar's fetch). */
+const USERS_PER_TASK = 5
 
 /** The pauses of the city search: five of 1 s, then doubling up to 30 s. */
 export function cityRetryDelayMs(attempt: number): number {

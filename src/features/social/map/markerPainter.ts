@@ -3,6 +3,7 @@
  * pictures decoded, the avatar cut to a circle and the drawing encoded as PNG.
  * Tests put a painter of their own in its place.
  */
+import { Capacitor } from '@capacitor/core'
 import { Semaphore } from 'async-mutex'
 import { fetchImageBytes } from '@/platform/map'
 import { assetUrl } from '@/views/units'
@@ -12,6 +13,7 @@ import {
   BACKDROP_PIXELS,
   cropCircle,
   decodeImage,
+  fetchInWorker,
   loadImage,
   rasterise,
   renderDrawing,
@@ -38,6 +40,9 @@ export interface MarkerPainter {
 
 let backdrop: Promise<Drawable | null> | null = null
 
+// The browser's own requests; the Android app fetches through its native HTTP stack, on the page.
+const webFetch = (url: string) => !Capacitor.isNativePlatform() && /^https?:\/\//i.test(url)
+
 // A reply of many users starts its avatars a few at a time, so starting them all holds up no frame.
 const AVATARS_AT_ONCE = 6
 const avatarFetches = new Semaphore(AVATARS_AT_ONCE)
@@ -55,9 +60,9 @@ const nextTask = (): Promise<void> =>
 
 export const canvasMarkerPainter: MarkerPainter = {
   prepare: startPngEncoder,
-  fetchAvatar: (url) => avatarFetches.runExclusive(() => fetchImageBytes(url)),
+  fetchAvatar: (url) => avatarFetches.runExclusive(() => (webFetch(url) ? fetchInWorker(url) : null) ?? fetchImageBytes(url)),
   decode: decodeImage,
-  cropCircle: async (image) => cropCircle(image as HTMLImageElement),
+  cropCircle: async (image) => cropCircle(image as HTMLImageElement | ImageBitmap),
   encode: (image) => canvasPng(image as HTMLCanvasElement | OffscreenCanvas, { keep: true }),
   backdrop() {
     // Drawn once a run: the same small raster serves every own marker.

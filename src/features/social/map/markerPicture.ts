@@ -4,18 +4,12 @@
  * Lengths are design units times the screen scale, floored to whole pixels.
  */
 import { shortenTitle } from '@/features/programs/programFormat'
+import type { PainterJob } from './markerPainter.worker'
+import { runDrawing, type Drawable, type DrawStep, type MarkerImageName } from './markerSteps'
+
+export { runDrawing, type Drawable, type DrawStep, type MarkerImageName } from './markerSteps'
 
 export type MarkerKind = 'self' | 'other'
-
-/** The pictures a drawing uses: the cut avatar, and the own marker's backdrop. */
-export type MarkerImageName = 'avatar' | 'backdrop'
-
-export type DrawStep =
-  | { op: 'image'; image: MarkerImageName; x: number; y: number; width: number; height: number }
-  | { op: 'circle'; fill: string; cx: number; cy: number; radius: number }
-  | { op: 'roundRect'; fill: string; x: number; y: number; width: number; height: number; radius: number }
-  /** Text whose line box (line height 1.4) is centred on `y`; `x` is its left edge or its centre. */
-  | { op: 'text'; text: string; size: number; weight: number; fill: string; x: number; y: number; align: 'left' | 'center' }
 
 export interface MarkerDrawing {
   width: number
@@ -57,42 +51,6 @@ export function markerDrawing(kind: MarkerKind, nickname: string, scale: number)
   return { width: px(size.width), height: px(size.height), steps }
 }
 
-/** What a canvas can draw: a decoded picture or another canvas. */
-export type Drawable = CanvasImageSource
-
-/** Runs the steps on a 2D context; nicknames are drawn as text, never read as markup. */
-export function runDrawing(ctx: CanvasRenderingContext2D, steps: readonly DrawStep[], images: Partial<Record<MarkerImageName, Drawable>>): void {
-  for (const step of steps) {
-    switch (step.op) {
-      case 'image': {
-        const image = images[step.image]
-        if (image) ctx.drawImage(image, step.x, step.y, step.width, step.height)
-        break
-      }
-      case 'circle':
-        ctx.fillStyle = step.fill
-        ctx.beginPath()
-        ctx.arc(step.cx, step.cy, step.radius, 0, Math.PI * 2)
-        ctx.fill()
-        break
-      case 'roundRect':
-        ctx.fillStyle = step.fill
-        ctx.beginPath()
-        ctx.roundRect(step.x, step.y, step.width, step.height, step.radius)
-        ctx.fill()
-        break
-      case 'text':
-        ctx.fillStyle = step.fill
-        ctx.font = `${step.weight} ${step.size}px sans-serif`
-        ctx.textAlign = step.align
-        ctx.textBaseline = 'middle'
-        ctx.direction = 'ltr'
-        ctx.fillText(step.text, step.x, step.y)
-        break
-    }
-  }
-}
-
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas')
   canvas.width = Math.max(1, width)
@@ -102,8 +60,16 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
 
 const toPng = (canvas: HTMLCanvasElement): Promise<Blob | null> => new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'))
 
-/** Decodes picture bytes through an <img> of a blob URL (SVG included, which createImageBitmap refuses). */
-export function decodeImage(bytes: Blob): Promise<HTMLImageElement> {
+/**
+ * Decodes picture bytes: raster pictures away from the page's thread
+ * (createImageBitmap), SVG, which createImageBitmap refuses, through an <img>
+ * of a blob URL. Both give the same pixels.
+ */
+export async function decodeImage(bytes: Blob): Promise<HTMLImageElement | ImageBitmap> {
+  if (bytes.type !== 'image/svg+xml' && typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(bytes).catch(() => null)
+    if (bitmap) return bitmap
+  }
   const url = URL.createObjectURL(bytes)
   return loadImage(url).finally(() => URL.revokeObjectURL(url))
 }
@@ -132,19 +98,19 @@ let encoder: Worker | null | undefined
 let encodeSeq = 0
 const encoding = new Map<number, (blob: Blob | null) => void>()
 
-/** The worker that encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
+/** The worker that draws and encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
 function pngWorker(): Worker | null {
   if (encoder !== undefined) return encoder
   encoder = null
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null
   try {
-    encoder = new Worker(new URL('./pngEncoder.worker.ts', import.meta.url), { type: 'module' })
+    encoder = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' })
     encoder.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
       encoding.get(e.data.id)?.(e.data.blob)
       encoding.delete(e.data.id)
     }
     encoder.onerror = () => {
-      // A worker that cannot run: what waits gets nothing, what follows is encoded here.
+      // A worker that cannot run: what waits gets nothing, what follows is drawn and encoded here.
       for (const done of encoding.values()) done(null)
       encoding.clear()
       encoder?.terminate()
@@ -156,13 +122,31 @@ function pngWorker(): Worker | null {
   return encoder
 }
 
-/** Starts the encoding worker ahead of the first picture: its start-up takes longer than drawing a picture. */
+/** Starts the painting worker ahead of the first picture: its start-up takes longer than drawing a picture. */
 export function startPngEncoder(): void {
   pngWorker()
 }
 
+function paint(worker: Worker, job: PainterJob, transfer: Transferable[]): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    encoding.set(job.id, resolve)
+    worker.postMessage(job, transfer)
+  })
+}
+
 /**
- * A canvas as PNG: in the encoding worker where there is one, so the page's
+ * A picture's bytes fetched by the painting worker, whose thread answers at
+ * once where the page's may be busy; null where there is no worker, so the
+ * page fetches it. Rejects when the picture cannot be had.
+ */
+export function fetchInWorker(url: string): Promise<Blob> | null {
+  const worker = pngWorker()
+  if (!worker) return null
+  return paint(worker, { id: ++encodeSeq, fetch: url }, []).then((blob) => blob ?? Promise.reject(new Error('picture not loaded')))
+}
+
+/**
+ * A canvas as PNG: in the painting worker where there is one, so the page's
  * thread can go on drawing. `keep`: the canvas is still drawn from later, so
  * its pixels are copied instead of handed over.
  */
@@ -170,18 +154,14 @@ export async function canvasPng(canvas: AnyCanvas, { keep = false }: { keep?: bo
   if (canvas instanceof HTMLCanvasElement) return toPng(canvas)
   const worker = pngWorker()
   if (!worker) return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
-  const id = ++encodeSeq
   const bitmap = keep ? await createImageBitmap(canvas) : canvas.transferToImageBitmap()
-  return new Promise((resolve) => {
-    encoding.set(id, resolve)
-    worker.postMessage({ id, bitmap }, [bitmap])
-  })
+  return paint(worker, { id: ++encodeSeq, bitmap }, [bitmap])
 }
 
 /** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
-export function cropCircle(image: HTMLImageElement): AnyCanvas | null {
-  const w = image.naturalWidth || image.width
-  const h = image.naturalHeight || image.height
+export function cropCircle(image: HTMLImageElement | ImageBitmap): AnyCanvas | null {
+  const w = ('naturalWidth' in image && image.naturalWidth) || image.width
+  const h = ('naturalHeight' in image && image.naturalHeight) || image.height
   const side = Math.min(w, h)
   if (side <= 0) return null
   const canvas = scratchCanvas(side, side)
@@ -202,8 +182,21 @@ export function rasterise(image: HTMLImageElement, width: number, height: number
   return canvas
 }
 
-/** Runs a drawing into a canvas of its size and encodes it as PNG; null when the canvas gives nothing. */
+/**
+ * Runs a drawing into a canvas of its size and encodes it as PNG; null when the
+ * canvas gives nothing. The painting worker draws it where there is one (from
+ * copies of the pictures, pixel for pixel the same), so the page's thread only
+ * cuts the avatars.
+ */
 export async function renderDrawing(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null> {
+  const worker = pngWorker()
+  if (worker) {
+    const copies = await Promise.all(Object.entries(images).map(async ([name, image]) => [name, await createImageBitmap(image)] as const)).catch(() => null)
+    if (copies) {
+      const job: PainterJob = { id: ++encodeSeq, width: drawing.width, height: drawing.height, steps: drawing.steps, images: Object.fromEntries(copies) }
+      return paint(worker, job, copies.map(([, bitmap]) => bitmap))
+    }
+  }
   const canvas = scratchCanvas(drawing.width, drawing.height)
   const ctx = context2d(canvas)
   if (!ctx) return null
