@@ -4,7 +4,8 @@ import { launch, percentile, report, run, serve, throttledPage } from './lib.mjs
 
 const MOMENTS = 1000
 const OUT = 'bench-results/mock-feed'
-const PORT = 4326
+// BENCH_PORT lets two checkouts run this bench at once.
+const PORT = Number(process.env.BENCH_PORT ?? 4326)
 const API = 'https://api.mock.aofan.test'
 // Each drag moves the finger 8 × 70 px: a brisk swipe, repeated up to the last row.
 const DRAG_MOVES = 8
