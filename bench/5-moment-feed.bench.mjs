@@ -37,13 +37,13 @@ async function measure(browser, url) {
     )
     await page.reload()
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
-    // Raster photos, as the server's would be, held in the page: the mock's service worker hands every
-    // request it sees to the page's main thread, which a phone talking to the real server never does.
+    // Raster photos, as the server's would be, from four web addresses: once loaded they come from the
+    // memory cache, so the mock's service worker (which hands every request it sees to the page's main
+    // thread, as a phone talking to the real server never would) sees each only once. The feed shows
+    // web addresses only, so blob: ones would leave every box empty.
     await page.evaluate(
       async ([api, count]) => {
-        const photos = await Promise.all(
-          [0, 1, 2, 3].map(async (n) => URL.createObjectURL(await (await fetch(`/assets/images/material/${n}.webp`)).blob())),
-        )
+        const photos = [0, 1, 2, 3].map((n) => `${location.origin}/assets/images/material/${n}.webp`)
         await fetch(`${api}/__mock/state`, { method: 'POST', body: JSON.stringify({ settings: { momentScene: { count, photos } } }) })
       },
       [API, MOMENTS],
