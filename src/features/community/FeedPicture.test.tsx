@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FeedPicture } from './FeedPicture'
 
 function picture(path: string | null, placeholderAsset?: string) {
@@ -14,6 +14,8 @@ function picture(path: string | null, placeholderAsset?: string) {
 }
 
 describe('FeedPicture', () => {
+  afterEach(() => vi.restoreAllMocks())
+
   it('lays the grey box over a lazy picture until it loads, and shows it without rendering again', () => {
     const { container, renders } = picture('https://cdn.test/a.jpg')
     const img = container.querySelector('img.v-image-img')!
@@ -25,6 +27,14 @@ describe('FeedPicture', () => {
     expect(img).not.toHaveClass('v-image-shown')
     fireEvent.load(img)
     expect(img).toHaveClass('v-image-shown')
+    expect(renders()).toBe(1)
+  })
+
+  it('shows a picture the page already holds as it mounts, without waiting for its load', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640)
+    const { container, renders } = picture('https://cdn.test/a.jpg')
+    expect(container.querySelector('img.v-image-img')).toHaveClass('v-image-shown')
     expect(renders()).toBe(1)
   })
 

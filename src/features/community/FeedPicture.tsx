@@ -8,6 +8,12 @@ import { assetUrl, cssRadius } from '@/views/units'
  * class goes on the element itself and the box after it hides. A row with
  * nine pictures would otherwise commit ten times while it scrolls in.
  */
+// A picture the page already holds is shown as it mounts, before its first style, so it does not
+// fade: a row scrolling in would otherwise start an animation, and a layer, per picture it shows.
+function showIfAvailable(img: HTMLImageElement | null) {
+  if (img?.complete && img.naturalWidth > 0) img.classList.add('v-image-shown')
+}
+
 export function FeedPicture({ path, width, height, radius, placeholderAsset }: { path: string | null | undefined; width: number; height: number; radius: number; placeholderAsset?: string }) {
   const src = resolveImageSource('network', path)
   const r = cssRadius(radius)
@@ -22,6 +28,7 @@ export function FeedPicture({ path, width, height, radius, placeholderAsset }: {
           loading="lazy"
           decoding="async"
           referrerPolicy="no-referrer"
+          ref={showIfAvailable}
           onLoad={(e) => e.currentTarget.classList.add('v-image-shown')}
         />
       ) : null}
