@@ -7,7 +7,7 @@ function picture(path: string | null, placeholderAsset?: string) {
   let renders = 0
   function Counted() {
     renders++
-    return <FeedPicture path={path} width={44} height={44} radius={22} placeholderAsset={placeholderAsset} />
+    return <FeedPicture path={path} box="avatar" placeholderAsset={placeholderAsset} />
   }
   const { container } = render(<Counted />)
   return { container, renders: () => renders }
