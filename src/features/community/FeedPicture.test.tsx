@@ -3,11 +3,11 @@ import { fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FeedPicture } from './FeedPicture'
 
-function picture(path: string | null, placeholderAsset?: string) {
+function picture(path: string | null, face?: boolean) {
   let renders = 0
   function Counted() {
     renders++
-    return <FeedPicture path={path} box="avatar" placeholderAsset={placeholderAsset} />
+    return <FeedPicture path={path} box="avatar" face={face} />
   }
   const { container } = render(<Counted />)
   return { container, renders: () => renders }
@@ -41,9 +41,9 @@ describe('FeedPicture', () => {
   it.each([
     ['no address', null],
     ['an address that is not a web one', 'file:///x.jpg'],
-  ])('shows only the box, with its default picture, for %s', (_, path) => {
-    const { container } = picture(path, 'assets/images/mine/icon_default_avatar.svg')
-    expect(container.querySelector('img.v-image-img')).toBeNull()
-    expect(container.querySelector('[data-testid="image-placeholder"] img')?.getAttribute('src')).toMatch(/icon_default_avatar\.svg$/)
+  ])('shows only the box, with the default face, for %s', (_, path) => {
+    const { container } = picture(path, true)
+    expect(container.querySelector('img')).toBeNull()
+    expect(container.querySelector('[data-testid="image-placeholder"]')).toHaveClass('mf-picture-face')
   })
 })

@@ -1,5 +1,4 @@
 import { resolveImageSource } from '@/views/imageSource'
-import { assetUrl } from '@/views/units'
 
 // A picture the page already holds is shown as it mounts, before its first style, so it does not
 // fade: a row scrolling in would otherwise start an animation, and a layer, per picture it shows.
@@ -18,8 +17,10 @@ export type FeedPictureBox = 'avatar' | 'tall' | 'pair' | 'grid'
  * (grey box, then the picture fading in), but its load is no render: the
  * class goes on the element itself and the box after it hides. A row with
  * nine pictures would otherwise commit ten times while it scrolls in.
+ * `face` puts the default avatar on the box, as a picture of the style sheet:
+ * no image element of its own to load for every row scrolling in.
  */
-export function FeedPicture({ path, box, placeholderAsset }: { path: string | null | undefined; box: FeedPictureBox; placeholderAsset?: string }) {
+export function FeedPicture({ path, box, face }: { path: string | null | undefined; box: FeedPictureBox; face?: boolean }) {
   const src = resolveImageSource('network', path)
   return (
     <span className={`v-image v-image-clip mf-box mf-box-${box}`} data-kind="network">
@@ -36,9 +37,7 @@ export function FeedPicture({ path, box, placeholderAsset }: { path: string | nu
           onLoad={(e) => e.currentTarget.classList.add('v-image-shown')}
         />
       ) : null}
-      <span className="v-image-placeholder mf-picture-placeholder" data-testid="image-placeholder">
-        {placeholderAsset ? <img src={assetUrl(placeholderAsset)} alt="" /> : null}
-      </span>
+      <span className={`v-image-placeholder mf-picture-placeholder${face ? ' mf-picture-face' : ''}`} data-testid="image-placeholder" />
     </span>
   )
 }
