@@ -37,13 +37,12 @@ async function measure(browser, url) {
     )
     await page.reload()
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
-    // Raster photos, as the server's would be, held in the page: the mock draws SVG, which the page
-    // rasterizes on its main thread.
+    // Raster photos, as the server's would be (the mock draws SVG, which the page rasterizes on its main
+    // thread), from four web addresses: the feed shows web addresses only, so blob: ones would leave every
+    // box empty.
     await page.evaluate(
       async ([api, count]) => {
-        const photos = await Promise.all(
-          [0, 1, 2, 3].map(async (n) => URL.createObjectURL(await (await fetch(`/assets/images/material/${n}.webp`)).blob())),
-        )
+        const photos = [0, 1, 2, 3].map((n) => `${location.origin}/assets/images/material/${n}.webp`)
         await fetch(`${api}/__mock/state`, { method: 'POST', body: JSON.stringify({ settings: { momentScene: { count, photos } } }) })
       },
       [API, MOMENTS],

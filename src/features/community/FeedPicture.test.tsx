@@ -1,19 +1,21 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FeedPicture } from './FeedPicture'
 
-function picture(path: string | null, placeholderAsset?: string) {
+function picture(path: string | null, face?: boolean) {
   let renders = 0
   function Counted() {
     renders++
-    return <FeedPicture path={path} width={44} height={44} radius={22} placeholderAsset={placeholderAsset} />
+    return <FeedPicture path={path} box="avatar" face={face} />
   }
   const { container } = render(<Counted />)
   return { container, renders: () => renders }
 }
 
 describe('FeedPicture', () => {
+  afterEach(() => vi.restoreAllMocks())
+
   it('lays the grey box over a lazy picture until it loads, and shows it without rendering again', () => {
     const { container, renders } = picture('https://cdn.test/a.jpg')
     const img = container.querySelector('img.v-image-img')!
@@ -28,12 +30,20 @@ describe('FeedPicture', () => {
     expect(renders()).toBe(1)
   })
 
+  it('shows a picture the page already holds as it mounts, without waiting for its load', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640)
+    const { container, renders } = picture('https://cdn.test/a.jpg')
+    expect(container.querySelector('img.v-image-img')).toHaveClass('v-image-shown')
+    expect(renders()).toBe(1)
+  })
+
   it.each([
     ['no address', null],
     ['an address that is not a web one', 'file:///x.jpg'],
-  ])('shows only the box, with its default picture, for %s', (_, path) => {
-    const { container } = picture(path, 'assets/images/mine/icon_default_avatar.svg')
-    expect(container.querySelector('img.v-image-img')).toBeNull()
-    expect(container.querySelector('[data-testid="image-placeholder"] img')?.getAttribute('src')).toMatch(/icon_default_avatar\.svg$/)
+  ])('shows only the box, with the default face, for %s', (_, path) => {
+    const { container } = picture(path, true)
+    expect(container.querySelector('img')).toBeNull()
+    expect(container.querySelector('[data-testid="image-placeholder"]')).toHaveClass('mf-picture-face')
   })
 })

@@ -85,7 +85,7 @@ export const MomentFeedItem = memo(function MomentFeedItem({ moment, index, onRe
               void navigateTo('/userDetail', { arguments: { id: m.authorId } })
             }}
           >
-            <FeedPicture path={m.avatar} width={44} height={44} radius={22} placeholderAsset="assets/images/mine/icon_default_avatar.svg" />
+            <FeedPicture path={m.avatar} box="avatar" face />
           </button>
           <div className="mf-author-text">
             <span className="mf-name">{m.name}</span>

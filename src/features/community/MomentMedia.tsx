@@ -4,7 +4,7 @@ import { openImagePreview, openVideoPreview } from '@/core/media/preview'
 import { tr } from '@/lib/i18n'
 import { cssW } from '@/lib/scale'
 import { assetUrl } from '@/views/units'
-import { FeedPicture } from './FeedPicture'
+import { FeedPicture, type FeedPictureBox } from './FeedPicture'
 import { feedMediaHeight, feedMediaLayout } from './feedMedia'
 
 const playMark = assetUrl('assets/images/mine/friend_circle_play.svg')
@@ -15,10 +15,10 @@ const own = (fn: () => void) => (e: MouseEvent) => {
   fn()
 }
 
-function Picture({ pictures, index, width, height }: { pictures: readonly string[]; index: number; width: number; height: number }) {
+function Picture({ pictures, index, box }: { pictures: readonly string[]; index: number; box: FeedPictureBox }) {
   return (
     <button type="button" className="mf-media-cell" aria-label={tr('moment.picture', { n: index + 1 })} onClick={own(() => openImagePreview(pictures, index))}>
-      <FeedPicture path={pictures[index]} width={width} height={height} radius={12} />
+      <FeedPicture path={pictures[index]} box={box} />
     </button>
   )
 }
@@ -36,14 +36,14 @@ export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'vide
     case 'single':
       return (
         <div className="mf-media" style={{ height }} data-testid="moment-media">
-          <Picture pictures={layout.pictures} index={0} width={221} height={294} />
+          <Picture pictures={layout.pictures} index={0} box="tall" />
         </div>
       )
     case 'pair':
       return (
         <div className="mf-media mf-media-pair" style={{ height }} data-testid="moment-media">
-          <Picture pictures={layout.pictures} index={0} width={170} height={170} />
-          <Picture pictures={layout.pictures} index={1} width={170} height={170} />
+          <Picture pictures={layout.pictures} index={0} box="pair" />
+          <Picture pictures={layout.pictures} index={1} box="pair" />
         </div>
       )
     case 'grid':
@@ -55,7 +55,7 @@ export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'vide
                 i === null ? (
                   <span key={c} className="mf-media-empty" data-testid="empty-cell" />
                 ) : (
-                  <Picture key={c} pictures={layout.pictures} index={i} width={112} height={112} />
+                  <Picture key={c} pictures={layout.pictures} index={i} box="grid" />
                 ),
               )}
             </div>
@@ -66,7 +66,7 @@ export function FeedMedia({ moment }: { moment: Pick<MomentEntity, 'pic' | 'vide
       return (
         <div className="mf-media" style={{ height }} data-testid="moment-media">
           <button type="button" className="mf-media-cell mf-video" aria-label={tr('moment.play-video')} onClick={own(() => openVideoPreview(layout.videoUrl, layout.coverUrl))}>
-            <FeedPicture path={layout.coverUrl} width={221} height={294} radius={12} />
+            <FeedPicture path={layout.coverUrl} box="tall" />
             <img className="mf-play" src={playMark} alt="" />
           </button>
         </div>
