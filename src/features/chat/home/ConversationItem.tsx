@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useState } from 'react'
+import { memo, useContext, useEffect, useState } from 'react'
 import type { UserEntity } from '@/core/models'
 import { openChat } from '@/features/chat/ImController'
 import { normalizeTimestamp } from '@/features/chat/timeLabels'
@@ -8,12 +8,9 @@ import { assetUrl } from '@/views/units'
 import { IconPopupMenu } from '@/views/popupMenus'
 import { conversationMenuAction, conversationMenuLabels, type MessageTabController } from './MessageTabController'
 import { messageBadgeText, rowTitle, type ConversationRowItem } from './conversationRows'
-import { PeerLookups } from './peerLookups'
+import { PeerLookupsContext } from './peerLookups'
 
 const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
-
-/** Where the rows ask for their peers: the list's own, which knows when it scrolls; else one for rows on their own. */
-export const PeerLookupsContext = createContext(new PeerLookups())
 
 /**
  * The peer of a one-to-one row, asked for once the row has stayed mounted a while (see PeerLookups).

@@ -4,10 +4,10 @@ import { w } from '@/lib/scale'
 import { EmptyView, LoadingView, RefreshIndicator } from '@/views/paging'
 import { WindowedRows } from '@/views/paging/WindowedRows'
 import { assetUrl } from '@/views/units'
-import { ConversationItem, PeerLookupsContext } from './ConversationItem'
+import { ConversationItem } from './ConversationItem'
 import { messageBadgeText, type ConversationRowItem } from './conversationRows'
 import { TOP_MENU_ID, type MessageTabController } from './MessageTabController'
-import { PeerLookups } from './peerLookups'
+import { PeerLookups, PeerLookupsContext } from './peerLookups'
 
 /** Extra viewport rendered above and below, so a fling shows no blanks. */
 const OVERSCAN_PX = 320

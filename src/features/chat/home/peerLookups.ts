@@ -1,3 +1,4 @@
+import { createContext } from 'react'
 import type { UserEntity } from '@/core/models'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 
@@ -101,3 +102,6 @@ export class PeerLookups {
     if (this.#wants.size > 0) this.#arm(this.#wait(Date.now()))
   }
 }
+
+/** Where the rows ask for their peers: the list's own, which knows when it scrolls; else one for rows on their own. */
+export const PeerLookupsContext = createContext(new PeerLookups())
