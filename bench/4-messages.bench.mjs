@@ -28,6 +28,21 @@ async function measure(browser, url) {
       window.__app.im.seedConversations(n)
     }, [CONVERSATIONS, mock.api])
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
+    // The main page's other tabs finish drawing first (the deck renders its cards' panels when the page is idle):
+    // a render left pending behind this tab would be started over on every scroll step, and is not this tab's work.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const until = performance.now() + 15_000
+          let calm = 0
+          const check = (idle) => {
+            calm = idle.timeRemaining() >= 40 ? calm + 1 : 0
+            if (calm >= 5 || performance.now() > until) resolve()
+            else requestIdleCallback(check)
+          }
+          requestIdleCallback(check)
+        }),
+    )
     await page.evaluate(() => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
