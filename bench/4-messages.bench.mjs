@@ -28,6 +28,21 @@ async function measure(browser, url) {
       window.__app.im.seedConversations(n)
     }, [CONVERSATIONS, mock.api])
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
+    // The main page's other tabs finish drawing first (the deck renders its cards' panels when the page is idle):
+    // a render left pending behind this tab would be started over on every scroll step, and is not this tab's work.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const until = performance.now() + 15_000
+          let calm = 0
+          const check = (idle) => {
+            calm = idle.timeRemaining() >= 40 ? calm + 1 : 0
+            if (calm >= 5 || performance.now() > until) resolve()
+            else requestIdleCallback(check)
+          }
+          requestIdleCallback(check)
+        }),
+    )
     await page.evaluate(() => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
@@ -40,15 +55,23 @@ async function measure(browser, url) {
       ([step, last]) =>
         new Promise((resolve) => {
           const scroller = document.querySelector('[data-testid="messages-tab"] .ptr-scroller')
-          const rows = () => scroller.querySelectorAll('[data-testid="conversation-row"]')
+          // Kept cheap, as it runs every frame: the window's slot count stands for the rows mounted (one row a slot),
+          // and the last row is looked for only once the scroller is at its end.
+          let box = null
+          const mounted = () => {
+            if (!box?.isConnected) box = scroller.querySelector('.paged-window')
+            return box ? box.childElementCount : 0
+          }
           const frames = []
-          let most = rows().length
+          let most = mounted()
           let prev = 0
-          const atEnd = () => [...rows()].some((r) => r.getAttribute('aria-label') === last) && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+          const atEnd = () =>
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
+            [...scroller.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === last)
           const tick = (t) => {
             frames.push(t - prev)
             prev = t
-            most = Math.max(most, rows().length)
+            most = Math.max(most, mounted())
             if (atEnd()) {
               resolve({ frames, most })
               return

@@ -34,6 +34,8 @@ export interface WindowedRowsProps<T> {
   endPx: number
   /** Extra height in px kept mounted above and below the viewport. */
   overscanPx: number
+  /** The height in px of a row not measured yet, for rows of a known height (a close guess spares a re-layout). */
+  estimatePx?: number
   /** The last row came within the overscan of the viewport (once per list length). */
   onEnd?: () => void
   row: (item: T, index: number) => ReactNode
@@ -44,9 +46,9 @@ export interface WindowedRowsProps<T> {
  * measured as it mounts, in blocks of about BLOCK_PX. A row already built is
  * handed to its slot unchanged, so only rows entering with a block are built.
  */
-export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, onEnd, row }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, estimatePx, onEnd, row }: WindowedRowsProps<T>) {
   const sizes = useContext(ListTestSizesContext)
-  const estimate = sizes?.itemHeight ?? ESTIMATED_ROW_PX
+  const estimate = sizes?.itemHeight ?? estimatePx ?? ESTIMATED_ROW_PX
   // Kept while the rows stay the same: a new key function makes the virtualizer lay out every row again.
   const keyOf = useCallback((index: number) => (itemKey ? (itemKey(items[index], index) as string | number) : index), [items, itemKey])
   const estimateSize = useCallback(() => estimate, [estimate])

@@ -1,6 +1,5 @@
-import { memo, useEffect, useState } from 'react'
+import { memo, useContext, useEffect, useState } from 'react'
 import type { UserEntity } from '@/core/models'
-import { findDataCacheService } from '@/core/services/DataCacheService'
 import { openChat } from '@/features/chat/ImController'
 import { normalizeTimestamp } from '@/features/chat/timeLabels'
 import { navigateTo } from '@/lib/navigator'
@@ -9,17 +8,16 @@ import { assetUrl } from '@/views/units'
 import { IconPopupMenu } from '@/views/popupMenus'
 import { conversationMenuAction, conversationMenuLabels, type MessageTabController } from './MessageTabController'
 import { messageBadgeText, rowTitle, type ConversationRowItem } from './conversationRows'
+import { PeerLookupsContext } from './peerLookups'
 
 const DEFAULT_AVATAR = 'assets/images/mine/icon_default_avatar.svg'
 
-/** How long a row stays mounted before it asks for its peer: a fling's passing rows ask nothing. */
-export const PEER_LOOKUP_DELAY_MS = 200
-
 /**
- * The peer of a one-to-one row, asked for once the row is mounted (the cache looks users up one at a time).
+ * The peer of a one-to-one row, asked for once the row has stayed mounted a while (see PeerLookups).
  * A peer that would change nothing the row shows is not handed back, so the row is not drawn again for it.
  */
 function usePeer(row: ConversationRowItem): UserEntity | undefined {
+  const lookups = useContext(PeerLookupsContext)
   const userID = row.conversation?.userID
   const title = row.title ?? ''
   // What of a peer the row can show: its nickname for a blank title or the IM id, its avatar for a row without one.
@@ -29,23 +27,11 @@ function usePeer(row: ConversationRowItem): UserEntity | undefined {
   const [user, setUser] = useState<{ id: string; user: UserEntity } | undefined>(undefined)
   useEffect(() => {
     if (!userID) return
-    let live = true
     const shows = (found: UserEntity) => ((blankTitle || idTitle) && found.nickname !== '') || (noAvatar && !!found.avatar)
-    const timer = setTimeout(() => {
-      findDataCacheService()
-        .getUserByUsername(userID)
-        .then(
-          (found) => {
-            if (live && found && shows(found)) setUser({ id: userID, user: found })
-          },
-          () => undefined,
-        )
-    }, PEER_LOOKUP_DELAY_MS)
-    return () => {
-      live = false
-      clearTimeout(timer)
-    }
-  }, [userID, blankTitle, idTitle, noAvatar])
+    return lookups.want(userID, (found) => {
+      if (shows(found)) setUser({ id: userID, user: found })
+    })
+  }, [lookups, userID, blankTitle, idTitle, noAvatar])
   return user && user.id === userID ? user.user : undefined
 }
 
