@@ -1,8 +1,8 @@
 // The moments feed: 1,000 moments made to order by the mock (1 to 8 lines, 0 to 9 pictures, some videos),
 // every page of "推荐" loaded, then the feed scrolled end to end by touch under 4× CPU throttling.
-import { launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
+import { diagnose, launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
 
-const MOMENTS = 1000
+const MOMENTS = Number(process.env.FEED_BENCH_MOMENTS ?? 1000)
 const OUT = 'bench-results/mock-feed'
 const PORT = 4326
 const mock = mockBench(OUT, PORT)
@@ -10,6 +10,7 @@ const API = mock.api
 // Each drag moves the finger 8 × 70 px: a brisk swipe, repeated up to the last row.
 const DRAG_MOVES = 8
 const DRAG_STEP_PX = 70
+const FRAME_MS = 1000 / 60
 
 mock.build()
 
@@ -95,21 +96,28 @@ async function measure(browser, url) {
     }, feed)
     const height = await page.evaluate((sel) => document.querySelector(`${sel} .ptr-scroller`).scrollHeight, feed)
     // Finger drags up the screen, one after another, until the last row is in view (real touch events,
-    // so the page scrolls as it would under a finger).
-    let time = Date.now() / 1000
-    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y, id: 0 }], timestamp: (time += 0.016) })
+    // so the page scrolls as it would under a finger). The finger moves 70 px every 16.7 ms (about
+    // 4,200 px/s, a brisk swipe; a page slow to take a move slows it down), and each lift leaves the
+    // rest to the browser's fling, which the next drag stops.
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y, id: 0 }], timestamp: Date.now() / 1000 })
+    const until = (t) => new Promise((r) => setTimeout(r, Math.max(0, t - performance.now())))
     const atEnd = () =>
       page.evaluate((sel) => {
         const s = document.querySelector(`${sel} .ptr-scroller`)
         return s.scrollTop + s.clientHeight >= s.scrollHeight - 2
       }, feed)
-    // Each move is sent once the page took the last one (paced by the page, not by a clock: at 4× CPU a
-    // finger-paced drag over half a million pixels outlasts any sensible run).
+    const diagnosis = await diagnose(cdp)
     for (let i = 0; i < 5000 && !(await atEnd()); i++) {
+      const start = performance.now()
       await touch('touchStart', 700)
-      for (let k = 1; k <= DRAG_MOVES; k++) await touch('touchMove', 700 - k * DRAG_STEP_PX)
+      for (let k = 1; k <= DRAG_MOVES; k++) {
+        await until(start + k * FRAME_MS)
+        await touch('touchMove', 700 - k * DRAG_STEP_PX)
+      }
+      await until(start + (DRAG_MOVES + 1) * FRAME_MS)
       await touch('touchEnd')
     }
+    await diagnosis.stop()
     const scroll = await page.evaluate(() => {
       window.__scroll.done = true
       return window.__scroll
