@@ -64,7 +64,7 @@ test('a long history pages in as it is scrolled up, with few rows mounted', asyn
   await openChat(page)
   const chat = route(page, '/chat')
   await expect(chat.getByText('消息 #200', { exact: true })).toBeVisible()
-  const list = chat.locator('[data-virtuoso-scroller]')
+  const list = chat.locator('.chat-list')
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, 0))
     await expect(chat.getByText('消息 #1', { exact: true })).toBeVisible({ timeout: 200 })

@@ -3,8 +3,8 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { memo, useCallback } from 'react'
-import { Virtuoso } from 'react-virtuoso'
+import { useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
@@ -157,9 +157,7 @@ export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { it
 
 export function ChatMessageList({ session, handlers }: { session: ChatSession; handlers: ChatRowHandlers }) {
   const items = useObservable(session.items)
-  const firstIndex = useObservable(session.firstIndex)
   const status = useObservable(session.status)
-  const loadOlder = useCallback(() => void session.loadOlder(), [session])
   if (status === 'error' && items.length === 0) {
     return (
       <button type="button" className="chat-load-failed" onClick={() => void session.open()}>
@@ -168,25 +166,117 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
     )
   }
   if (status === 'loading' && items.length === 0) return <div className="chat-list" aria-busy="true" />
+  return <ChatWindow session={session} items={items} ready={status === 'ready'} handlers={handlers} />
+}
+
+// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM,
+// so most frames of a fling have no layout to redo.
+const BLOCK_PX = 512
+const MAX_BLOCK_ROWS = 8
+// Rows kept mounted beyond the viewport, and how near the top the next older page is asked for.
+const OVERSCAN_PX = 300
+const OLDER_AHEAD_PX = 600
+
+function blockRange(range: Range, block: number): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
+  const out: number[] = []
+  for (let i = start; i <= end; i++) out.push(i)
+  return out
+}
+
+function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
+  let total = 0
+  for (const size of sizes.values()) total += size
+  const mean = sizes.size > 0 ? total / sizes.size : estimate
+  return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
+}
+
+function ChatWindow({ session, items, ready, handlers }: { session: ChatSession; items: readonly ChatItem[]; ready: boolean; handlers: ChatRowHandlers }) {
+  const scroller = useRef<HTMLDivElement | null>(null)
+  // A text row's height: rows above the screen are measured as they come, and a close guess keeps
+  // the corrections small while scrolling up.
+  const estimate = w(58)
+  const estimateSize = useCallback(() => estimate, [estimate])
+  const keyOf = useCallback((index: number) => items[index].key, [items])
+  const overscan = Math.ceil(OVERSCAN_PX / estimate)
+  const block = useRef(MAX_BLOCK_ROWS)
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
+  // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
+  // eslint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    overscan,
+    getItemKey: keyOf,
+    rangeExtractor,
+    // Older pages come in above without moving what is shown; arrivals follow only while the bottom is shown.
+    anchorTo: 'end',
+    followOnAppend: 'smooth',
+    scrollEndThreshold: 4,
+    useFlushSync: false,
+    useScrollendEvent: true,
+  })
+  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
+
+  // The conversation opens at its newest message.
+  useLayoutEffect(() => {
+    virtualizer.scrollToEnd()
+    // Once, on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // An own send always comes into view, wherever the list was.
+  const last = items.at(-1)
+  const ownSend = last?.state === 'pending' ? last.key : undefined
+  useLayoutEffect(() => {
+    if (ownSend !== undefined) virtualizer.scrollToEnd({ behavior: 'smooth' })
+  }, [ownSend, virtualizer])
+
+  const rows = virtualizer.getVirtualItems()
+  // The page before the oldest message, once the top comes near (the range as worked out for these rows).
+  const seen = virtualizer.range
+  const nearTop = seen !== null && items.length > 0 && seen.startIndex <= Math.ceil(OLDER_AHEAD_PX / estimate)
+  useEffect(() => {
+    if (!nearTop || !ready) return
+    // After the task that brought the last page: until then the session still counts that page as loading.
+    const later = setTimeout(() => void session.loadOlder(), 0)
+    return () => clearTimeout(later)
+    // Once per length and load: a page moves the top further up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nearTop, ready, items.length, session])
+
+  // A row already built for these items is handed over as it was, so its slot is not rendered again.
+  const built = useRef<{ items: readonly ChatItem[]; handlers: ChatRowHandlers; nodes: Map<number, ReactNode> } | null>(null)
+  const reuse = built.current?.items === items && built.current.handlers === handlers ? built.current.nodes : undefined
+  const nodes = new Map<number, ReactNode>()
+  for (const r of rows) {
+    nodes.set(r.index, reuse?.get(r.index) ?? <ChatRow item={items[r.index]} timeAbove={showsTimeAbove(items, r.index)} handlers={handlers} />)
+  }
+  useLayoutEffect(() => {
+    built.current = { items, handlers, nodes }
+  })
+
   return (
-    <Virtuoso
-      className="chat-list"
-      data={items}
-      firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      // Own sends always come into view; arrivals only while the bottom is shown.
-      followOutput={(atBottom) => (atBottom || items.at(-1)?.state === 'pending' ? 'smooth' : false)}
-      startReached={loadOlder}
-      increaseViewportBy={{ top: 300, bottom: 100 }}
-      // A text row's height: rows above the screen are measured as they come, and a close guess keeps
-      // the corrections small while scrolling up.
-      defaultItemHeight={w(58)}
-      computeItemKey={(_, item) => item.key}
-      itemContent={(index, item) => {
-        const i = index - firstIndex
-        return <ChatRow item={item} timeAbove={showsTimeAbove(items, i)} handlers={handlers} />
-      }}
-    />
+    <div className="chat-list" ref={scroller}>
+      <div className="chat-list-fill">
+        <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
+          {rows.map((r) => (
+            <Slot key={r.key} index={r.index} start={r.start} measure={virtualizer.measureElement}>
+              {nodes.get(r.index)}
+            </Slot>
+          ))}
+        </div>
+      </div>
+    </div>
   )
 }
+
+const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+  return (
+    <div className="chat-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
+      {children}
+    </div>
+  )
+})
