@@ -7,7 +7,7 @@ const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
 // About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
 const STEP_PX = Number(process.env.CHAT_BENCH_STEP ?? 64)
 const OUT = 'bench-results/mock-chat'
-const PORT = 4341
+const PORT = Number(process.env.CHAT_BENCH_PORT ?? 4341)
 const API = 'https://api.mock.aofan.test'
 // One run takes minutes (10,000 rows at a row a frame); CHAT_BENCH_RUNS asks for more.
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 1)
