@@ -60,10 +60,11 @@ const paintedWhen = (selector) =>
     seen.observe(document, { childList: true, subtree: true })
   })
 
-async function open(browser, url, { seed, until }) {
+// `bytes`: count the scripts' bytes. Reading the bodies slows a page down, so timed runs leave it off.
+async function open(browser, url, { seed, until, bytes = true }) {
   const { context, page } = await throttledPage(browser)
   const scripts = []
-  page.on('response', async (res) => {
+  if (bytes) page.on('response', async (res) => {
     if ((res.headers()['content-type'] ?? '').includes('javascript')) {
       try {
         scripts.push({ path: new URL(res.url()).pathname, gz: gzipSync(await res.body()).length })
@@ -137,16 +138,20 @@ try {
   const withSdk = await open(browser, `${vendor.url}/`, { until: '[data-route="/splash"]' })
   // A returning user on the production build: the stored sign-in, until the splash is drawn.
   const returning = await open(browser, `${app.url}/`, { seed: [signedIn, session], until: '[data-route="/splash"]' })
+  // The bytes, once, apart from the timed runs.
+  const firstRunBytes = await open(browser, `${app.url}/`, { until: '[data-route="/splash"]' })
+  const floorBytes = await open(browser, `${base.url}/`, { until: '#root > div' })
+  const mainBytes = await open(browser, `${mock.url}/`, { seed: [signedIn, session], until: '[data-route="/main"] [role="tablist"]' })
   for (let i = 0; i < RUNS; i++) {
-    firstRun.push(await open(browser, `${app.url}/`, { until: '[data-route="/splash"]' }))
-    floor.push(await open(browser, `${base.url}/`, { until: '#root > div' }))
-    login.push(await open(browser, `${mock.url}/`, { seed: agreed, until: '[data-route="/login"] input' }))
-    main.push(await open(browser, `${mock.url}/`, { seed: [signedIn, session], until: '[data-route="/main"] [role="tablist"]' }))
+    firstRun.push(await open(browser, `${app.url}/`, { until: '[data-route="/splash"]', bytes: false }))
+    floor.push(await open(browser, `${base.url}/`, { until: '#root > div', bytes: false }))
+    login.push(await open(browser, `${mock.url}/`, { seed: agreed, until: '[data-route="/login"] input', bytes: false }))
+    main.push(await open(browser, `${mock.url}/`, { seed: [signedIn, session], until: '[data-route="/main"] [role="tablist"]', bytes: false }))
   }
   const keep = productionSources()
   const kb = (b) => (b / 1024).toFixed(1)
   const js = (r, dir, k) => appBytes(dir, r.scripts, k)
-  const floorJs = floor[0].scripts.reduce((a, s) => a + s.gz, 0)
+  const floorJs = floorBytes.scripts.reduce((a, s) => a + s.gz, 0)
   const floorPaint = median(floor.map((r) => r.fcp))
   const startPicture = median(firstRun.map((r) => r.fcp))
   const splash = median(firstRun.map((r) => r.usable))
@@ -154,9 +159,9 @@ try {
   const floorRendered = median(floor.map((r) => r.usable))
   report([
     ['figure', 'app', 'empty page', 'ratio', 'goal'],
-    ['initial JS, first run (KB gzip)', kb(js(firstRun[0], APP)), kb(floorJs), (js(firstRun[0], APP) / floorJs).toFixed(2), '≤ 110 KB'],
+    ['initial JS, first run (KB gzip)', kb(js(firstRunBytes, APP)), kb(floorJs), (js(firstRunBytes, APP) / floorJs).toFixed(2), '≤ 110 KB'],
     ['initial JS, returning user (KB gzip, until the splash is drawn)', kb(appBytes(APP, returning.initial)), kb(floorJs), (appBytes(APP, returning.initial) / floorJs).toFixed(2), '≤ 110 KB'],
-    ['  JS until "/main" is usable, returning user (KB gzip, mock API left out)', kb(js(main[0], MOCK, keep)), '', '', '(session, IM, first tab)'],
+    ['  JS until "/main" is usable, returning user (KB gzip, mock API left out)', kb(js(mainBytes, MOCK, keep)), '', '', '(session, IM, first tab)'],
     [`first paint: the start picture (ms, median of ${RUNS})`, startPicture.toFixed(0), floorPaint.toFixed(0), (startPicture / floorPaint).toFixed(2), '(before any script)'],
     [`first paint: the splash as rendered (ms, median of ${RUNS}; both two frames after the first element)`, splash.toFixed(0), floorRendered.toFixed(0), (splash / floorRendered).toFixed(2), 'ratio ≤ 1.5'],
     ['usable "/login", first run, agreement stored (ms; mock build)', median(login.map((r) => r.usable)).toFixed(0), '', '', ''],

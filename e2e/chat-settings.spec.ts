@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+import { callApp, mockCall, openSignedIn, route, screenshot } from './helpers'
 
 /** Calls a part of the mock build's test handle ("im", "push"). */
 function handle<T = unknown>(page: Page, part: string, fn: string, ...args: unknown[]): Promise<T> {
@@ -15,10 +13,7 @@ function handle<T = unknown>(page: Page, part: string, fn: string, ...args: unkn
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
 }
 

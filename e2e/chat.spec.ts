@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screenshot, storeDemoSignIn } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+import { openSignedIn, route, screenshot } from './helpers'
 
 /** Calls the IM part of the mock build's test handle. */
 function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
@@ -15,10 +13,7 @@ function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
 }
 

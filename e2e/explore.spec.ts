@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 interface Logged {
@@ -27,12 +27,10 @@ function api(page: Page, path: string, options: Record<string, unknown> = {}): P
 
 /** Signed in as the mock's demo user, on the explore tab with its first card shown. */
 async function openDeck(page: Page, { faults = [], before }: { faults?: unknown[]; before?: () => Promise<unknown> } = {}): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await mockCall(page, '/__mock/reset')
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    await mockCall(page, '/__mock/reset')
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await before?.()
   await page.getByTestId('tab-explore').tap()

@@ -1,44 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, openApp } from './helpers'
-import { Touch } from './touch'
+import { expect, test, type Page } from '@playwright/test'
+import { mockRequests, openApp, route, settledShot } from './helpers'
+import { Touch, turnWheel } from './touch'
 
 const NEW_PHONE = '13700001234'
 const SMS_CODE = '1234'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const wizard = (page: Page) => route(page, '/editUserProfile')
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; bodyText?: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
-}
-
-/** Drags a wheel up by `rows` rows of 40 design units, a few rows a stroke, slowly enough not to fling. */
-async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  for (let left = rows; left !== 0; ) {
-    const stroke = Math.max(-4, Math.min(4, left))
-    await stroke1(page, touch, wheel, stroke)
-    left -= stroke
-  }
-}
-
-async function stroke1(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const column = (await wheel.boundingBox())!
-  const window_ = (await wheel.locator('..').boundingBox())!
-  const x = column.x + column.width / 2
-  const y = window_.y + window_.height / 2
-  const unit = (await page.evaluate(() => window.innerWidth)) / 375
-  await touch.down({ x, y })
-  await touch.move({ x, y }, { x, y: y - rows * 40 * unit }, 40)
-  await touch.move({ x, y: y - rows * 40 * unit }, { x, y: y - rows * 40 * unit }, 10)
-  await touch.up()
-}
 
 /** Signs in with a phone the mock has never seen, as a new user does. */
 async function signInAsNewUser(page: Page): Promise<void> {
@@ -66,7 +33,7 @@ test('a new user is led from the card through the conversation to a saved profil
   const touch = await Touch.of(page)
   await expect(w.getByRole('heading', { name: '设置昵称' })).toBeVisible()
   await expect(w.getByTestId('wizard-counter')).toHaveText('0/12')
-  await shot(page, 'first-profile-start')
+  await settledShot(page, 'first-profile-start')
   await w.getByRole('textbox').fill('小明')
   await w.getByRole('button', { name: '完成' }).tap()
   await expect(w.getByRole('button', { name: '小明' })).toBeVisible()
@@ -110,7 +77,7 @@ test('a new user is led from the card through the conversation to a saved profil
   const latestYear = new Date().getFullYear() - 18
   await turnWheel(page, touch, w.getByRole('listbox', { name: '年' }), -3)
   await expect(w.getByRole('listbox', { name: '年' }).getByRole('option', { selected: true })).toHaveText(`${latestYear - 3}年`)
-  await shot(page, 'first-profile-birthday')
+  await settledShot(page, 'first-profile-birthday')
   await w.getByRole('button', { name: '完成' }).tap()
 
   // Height and weight open on 150 and 50.
@@ -133,14 +100,14 @@ test('a new user is led from the card through the conversation to a saved profil
   const save = w.getByRole('button', { name: '保存我的奥凡身份' })
   await expect(save).toBeVisible()
   await expect(save).toBeInViewport()
-  await shot(page, 'first-profile-save')
+  await settledShot(page, 'first-profile-save')
   await save.tap()
 
   // Saved: the card closes with the wizard, and the teen-mode offer follows.
   await expect(w).toHaveCount(0)
   await expect(card).toHaveCount(0)
   await expect(page.getByRole('dialog').getByRole('button', { name: '开启青少年模式' })).toBeVisible()
-  const [update] = await requests(page, '/user/updateUser')
+  const [update] = await mockRequests(page, '/user/updateUser')
   const body = JSON.parse(update.bodyText!)
   expect(Object.keys(body)).toEqual(['nickname', 'account', 'avatar', 'sex', 'role', 'birthday', 'height', 'weight', 'userSelfTagList'])
   expect(body).toMatchObject({ nickname: '小明', account: 'xiaoming_01', sex: '男', role: '0.5', height: 175, weight: 68 })
@@ -162,5 +129,5 @@ test('back from the conversation closes the card without the teen-mode gate', as
   await expect(card).toHaveCount(0)
   await expect(route(page, '/main')).toBeVisible()
   await expect(page.getByRole('button', { name: '开启青少年模式' })).toHaveCount(0)
-  expect(await requests(page, '/user/updateUser')).toHaveLength(0)
+  expect(await mockRequests(page, '/user/updateUser')).toHaveLength(0)
 })

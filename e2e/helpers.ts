@@ -9,6 +9,9 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
   }, values)
 }
 
+/** The topmost page shown for a route name. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
+
 /** Starts the app with the agreement accepted and waits for the route the splash lands on. */
 export async function openApp(page: Page, route = '/login', values: Record<string, string> = {}): Promise<void> {
   await seedStore(page, { isAgree: 'true', ...values })
@@ -58,4 +61,41 @@ export async function storeDemoSignIn(page: Page): Promise<void> {
     },
     [JSON.stringify(cert), MOCK_CONFIG] as const,
   )
+}
+
+/**
+ * Starts the app signed in as the mock's demo user. `prepare` runs against the
+ * running mock after the sign-in is stored and before the reload that starts
+ * with it (faults, scenes, stored values).
+ */
+export async function openSignedIn(page: Page, prepare?: () => Promise<unknown>): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await storeDemoSignIn(page)
+  await prepare?.()
+  await page.reload()
+  await page.waitForFunction(() => '__aofanMock' in globalThis)
+}
+
+/** One request as the mock logged it. */
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** The raw query text, without "?". */
+  search: string
+  bodyText?: string
+  /** Multipart fields in order: [name, value or file name]. */
+  form?: [string, string][]
+}
+
+/** The requests the mock has seen to one path, oldest first. */
+export async function mockRequests(page: Page, path: string): Promise<LoggedRequest[]> {
+  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
+  return log.filter((r) => r.path === path)
+}
+
+/** A screenshot taken once no animation runs any more. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `screenshots/${name}.png` })
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { md5 } from 'js-md5'
-import { API, callApp, openApp, screenshot } from './helpers'
+import { API, callApp, mockRequests, openApp, screenshot } from './helpers'
 
 const PHONE = '13800138000'
 const PASSWORD = 'aofan123'
@@ -10,18 +10,6 @@ const OFF_LIST_ORIGIN = 'https://elsewhere.example'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const codeButton = (scope: Page | Locator) => scope.getByRole('button', { name: /^(获取验证码|\d+s)$/ })
-
-interface LoggedRequest {
-  method: string
-  path: string
-  search: string
-  bodyText?: string
-}
-
-async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
-  return log.filter((r) => r.path === path)
-}
 
 /** Screenshots once the route transitions have finished. */
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -69,7 +57,7 @@ test.describe('SMS-code sign-in', () => {
     await expect(page.getByTestId('code-button-label')).toHaveText('59s')
     await expect(page.getByTestId('code-button-label')).toHaveText('58s')
     await expect(codeButton(page)).toHaveAttribute('aria-disabled', 'true')
-    expect((await requests(page, '/auth/getPhoneCode')).map((r) => r.search)).toEqual([`phone=${PHONE}`])
+    expect((await mockRequests(page, '/auth/getPhoneCode')).map((r) => r.search)).toEqual([`phone=${PHONE}`])
     await page.getByRole('textbox', { name: '请输入验证码' }).fill(SMS_CODE)
     await settledShot(page, 'login-countdown')
 
@@ -85,7 +73,7 @@ test.describe('SMS-code sign-in', () => {
     await expect(route(page, '/login')).toHaveCount(0)
     // The first tab is selected (the profile prompt may stand over the page).
     await expect(route(page, '/main').locator('[role="tab"]').first()).toHaveAttribute('aria-selected', 'true')
-    const login = await requests(page, '/auth/app/login')
+    const login = await mockRequests(page, '/auth/app/login')
     expect(JSON.parse(login[0]!.bodyText!)).toEqual({ code: SMS_CODE, phone: PHONE })
   })
 
@@ -95,7 +83,7 @@ test.describe('SMS-code sign-in', () => {
     await codeButton(page).tap()
     const wrongNumber = page.getByText('请输入正确的手机号')
     await expect(wrongNumber).toBeVisible()
-    expect(await requests(page, '/auth/getPhoneCode')).toHaveLength(0)
+    expect(await mockRequests(page, '/auth/getPhoneCode')).toHaveLength(0)
     await expect(wrongNumber).toBeHidden()
 
     await page.evaluate(
@@ -213,7 +201,7 @@ test.describe('password sign-in and recovery', () => {
     await settledShot(page, 'login-password')
     await page.getByRole('button', { name: '登录', exact: true }).tap()
     await expect(route(page, '/main')).toBeVisible()
-    const sent = await requests(page, '/auth/app/password/login')
+    const sent = await mockRequests(page, '/auth/app/password/login')
     expect(JSON.parse(sent[0]!.bodyText!)).toEqual({ password: md5(PASSWORD), username: PHONE })
     expect(sent[0]!.bodyText).not.toContain(PASSWORD)
   })
@@ -260,9 +248,9 @@ test.describe('password sign-in and recovery', () => {
     await expect(route(page, '/main')).toBeVisible()
     await expect(route(page, '/forgetPsw')).toHaveCount(0)
     const digest = md5('newpass99')
-    const reset = await requests(page, '/auth/resetPassword')
+    const reset = await mockRequests(page, '/auth/resetPassword')
     expect(JSON.parse(reset[0]!.bodyText!)).toEqual({ newPassword: digest, phone: PHONE })
-    const signIn = await requests(page, '/auth/app/password/login')
+    const signIn = await mockRequests(page, '/auth/app/password/login')
     expect(JSON.parse(signIn[0]!.bodyText!)).toEqual({ password: digest, username: PHONE })
   })
 })
@@ -288,7 +276,7 @@ test('one-click sign-in through the scriptable double', async ({ page }) => {
   await page.evaluate(() => window.__oneClick!.release('onePassLogin'))
   await expect(route(page, '/main')).toBeVisible()
   await expect.poll(calls).toContain('closeLoginAuthView')
-  const sent = await requests(page, '/auth/app/phoneOneClickLogin')
+  const sent = await mockRequests(page, '/auth/app/phoneOneClickLogin')
   expect(JSON.parse(sent[0]!.bodyText!)).toEqual({ accessToken: 'access-token', token: 'number-token' })
 })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 const FIXTURES = ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map((f) => `e2e/fixtures/${f}`)
@@ -17,10 +17,7 @@ async function uploads(page: Page): Promise<Logged[]> {
 
 /** Uploads need a session: the mock's demo user signed in, on "/main". */
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(page.locator('[data-route="/main"]')).toBeVisible()
 }
 

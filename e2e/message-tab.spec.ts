@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screenshot, storeDemoSignIn } from './helpers'
+import { openSignedIn, route, screenshot } from './helpers'
 import { Touch } from './touch'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 
 function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -15,10 +13,7 @@ function im<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
 }
 
 async function messageTab(page: Page) {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-message').tap()
   const tab = page.getByTestId('tab-page-message')

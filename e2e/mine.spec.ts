@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, storeDemoSignIn } from './helpers'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; search: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
-}
+import { mockRequests, openSignedIn, route, settledShot } from './helpers'
 
 async function openMineTab(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
   await expect(page.getByTestId('mine-nickname')).toHaveText('小凡')
@@ -36,7 +20,7 @@ test('the mine tab shows the own summary, copies the account and leads to the ow
   for (const label of ['粉丝', '关注', '获赞']) await expect(mine.getByText(label, { exact: true })).toBeVisible()
   await expect(mine.getByRole('region', { name: '个人中心' }).getByRole('button')).toHaveText(['多面', '朋友圈'])
   await expect(mine.getByRole('region', { name: '更多服务' }).getByRole('button')).toHaveText(['客服', '反馈'])
-  await shot(page, 'mine-tab')
+  await settledShot(page, 'mine-tab')
 
   await mine.getByRole('button', { name: '复制奥凡号' }).tap()
   await expect(page.getByText('复制成功')).toBeVisible()
@@ -58,8 +42,8 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await expect(cards.getByTestId('user-card')).toHaveCount(3)
   await expect(cards.getByTestId('user-card').first()).toContainText('反差值：')
   await expect(cards.getByTestId('user-card').first()).toContainText(/\d{4}\.\d{1,2}\.\d{1,2} \d{1,2}:\d{1,2}发布/)
-  expect((await requests(page, '/exploration/getUserCardList'))[0].search).toContain('userId=10001')
-  await shot(page, 'my-cards')
+  expect((await mockRequests(page, '/exploration/getUserCardList'))[0].search).toContain('userId=10001')
+  await settledShot(page, 'my-cards')
 
   // The viewer starts on the front, turns on a tap, and ignores the dimmed background.
   await cards.getByTestId('user-card').first().locator('.uc-tile-faces').tap()
@@ -69,7 +53,7 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   // The face swaps halfway through the turn.
   await expect(viewer.getByTestId('explore-card')).toHaveAttribute('data-face', 'back')
   await expect(viewer.getByTestId('card-panel')).toHaveAttribute('data-flipping', 'false')
-  await shot(page, 'my-cards-viewer')
+  await settledShot(page, 'my-cards-viewer')
   await page.getByTestId('barrier').last().tap({ position: { x: 5, y: 5 } })
   await expect(viewer).toBeVisible()
   await viewer.getByRole('button', { name: '关闭' }).tap()
@@ -81,12 +65,12 @@ test('"/myContrast": the own cards, one opened in the viewer, one deleted', asyn
   await second.getByRole('button', { name: '删除多面' }).tap()
   const sheet = page.locator('[data-route^="sheet"]').last()
   await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible()
-  await shot(page, 'my-cards-delete')
+  await settledShot(page, 'my-cards-delete')
   await sheet.getByRole('button', { name: '删除' }).tap()
   await expect(cards.getByTestId('user-card')).toHaveCount(2)
   await expect(cards.getByTestId('user-card').nth(1)).toHaveText(third!)
-  expect(await requests(page, '/exploration/delCard')).toHaveLength(1)
-  expect(await requests(page, '/exploration/getUserCardList')).toHaveLength(1)
+  expect(await mockRequests(page, '/exploration/delCard')).toHaveLength(1)
+  expect(await mockRequests(page, '/exploration/getUserCardList')).toHaveLength(1)
 
   await cards.getByRole('button', { name: '发布多面' }).tap()
   await expect(route(page, '/publishCard')).toBeVisible()

@@ -1,26 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, mockCall, screenshot, storeDemoSignIn } from './helpers'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  search: string
-  bodyText?: string
-}
-
-async function requests(page: Page, path: string): Promise<LoggedRequest[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
-  return log.filter((r) => r.path === path)
-}
+import { mockCall, mockRequests, openSignedIn, screenshot } from './helpers'
 
 /** Signed in as the demo user, on the moments tab, over moments made to order. */
 async function openMoments(page: Page, scene: Record<string, unknown>, faults: unknown[] = []): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await mockCall(page, '/__mock/state', { settings: { momentScene: scene } })
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    await mockCall(page, '/__mock/state', { settings: { momentScene: scene } })
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await page.getByTestId('tab-moment').click()
   await expect(page.getByRole('tab', { name: '推荐', selected: true })).toBeVisible()
 }
@@ -57,7 +43,7 @@ test.describe('moments', () => {
     const before = Number(await row.getByRole('button', { name: /^赞/ }).getAttribute('aria-label').then((t) => t!.split(' ')[1]))
     await row.getByRole('button', { name: /^赞/ }).click()
     await expect(row.getByRole('button', { name: `已赞 ${before + 1}` })).toBeVisible()
-    const likes = await requests(page, '/community/like')
+    const likes = await mockRequests(page, '/community/like')
     expect(likes.map((r) => [r.method, r.bodyText])).toEqual([['POST', '{"dynamicId":5}']])
     // The same moment in the follow feed (its author is followed).
     await page.getByRole('tab', { name: '关注' }).click()
@@ -74,7 +60,7 @@ test.describe('moments', () => {
     await like.dblclick()
     await expect(detail.getByRole('button', { name: `赞 ${before}` })).toBeVisible()
     // A double tap sent one request: the server flips on every call.
-    await expect.poll(async () => (await requests(page, '/community/like')).length).toBe(2)
+    await expect.poll(async () => (await mockRequests(page, '/community/like')).length).toBe(2)
     await settled(page)
     await screenshot(page, 'moment-detail')
     await page.goBack()
@@ -94,7 +80,8 @@ test.describe('moments', () => {
   })
 
   test('deleting an own moment closes its page and drops its row', async ({ page }) => {
-    await openMoments(page, { ids: [5, 2, 3], own: [5] })
+    // A slow answer keeps the loading mask up long enough to be seen.
+    await openMoments(page, { ids: [5, 2, 3], own: [5] }, [{ path: '/community/removeDynamic', fault: { kind: 'delay', ms: 800 }, times: 1 }])
     const recommend = feed(page, 'recommend')
     await expect(rowOf(recommend, 5).getByRole('button', { name: /关注/ })).toHaveCount(0)
     await rowOf(recommend, 5).locator('.mf-time').tap()
@@ -105,7 +92,7 @@ test.describe('moments', () => {
     await expect(detail).toHaveCount(0)
     await expect(rowOf(recommend, 5)).toHaveCount(0)
     await expect(rowOf(recommend, 2)).toBeVisible()
-    const removed = await requests(page, '/community/removeDynamic')
+    const removed = await mockRequests(page, '/community/removeDynamic')
     expect(removed.map((r) => [r.method, r.search])).toEqual([['DELETE', 'dynamicId=5']])
   })
 
@@ -139,10 +126,10 @@ test.describe('moments', () => {
     const recommend = feed(page, 'recommend')
     await rowOf(recommend, 6).locator('.mf-time').tap()
     await page.locator('[data-route^="/momentDetail"]').getByRole('button', { name: '删除动态' }).tap()
-    const pagesBefore = (await requests(page, '/community/getRecommendList')).length
+    const pagesBefore = (await mockRequests(page, '/community/getRecommendList')).length
     await page.getByRole('button', { name: '删除', exact: true }).tap()
     await expect(page.locator('[data-route^="/momentDetail"]')).toHaveCount(0)
-    await expect.poll(async () => (await requests(page, '/community/getRecommendList')).slice(pagesBefore).map((r) => r.search)).toEqual(['page=1&size=10'])
+    await expect.poll(async () => (await mockRequests(page, '/community/getRecommendList')).slice(pagesBefore).map((r) => r.search)).toEqual(['page=1&size=10'])
     await expect(recommend.getByText('暂无内容')).toBeVisible()
   })
 
@@ -153,7 +140,7 @@ test.describe('moments', () => {
     await expect(rowOf(recommend, 2).getByRole('button', { name: '已关注' })).toBeVisible()
     await expect(rowOf(recommend, 6).getByRole('button', { name: '已关注' })).toBeVisible()
     await expect(rowOf(recommend, 3).getByRole('button', { name: '关注' })).toBeVisible()
-    expect(await requests(page, '/user/follow/followUser')).toHaveLength(1)
+    expect(await mockRequests(page, '/user/follow/followUser')).toHaveLength(1)
   })
 
   test('a comment sent from the emoji panel comes first and counts on the row; recent emoji survive a reload', async ({ page }) => {

@@ -1,44 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, storeDemoSignIn } from './helpers'
-import { Touch } from './touch'
+import { expect, test, type Page } from '@playwright/test'
+import { mockRequests, openSignedIn, route, settledShot } from './helpers'
+import { Touch, turnWheel } from './touch'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const dialog = (page: Page) => page.locator('[data-route="dialog"]').last()
 const sheet = (page: Page) => page.locator('[data-route="sheet"]').last()
 const rowValue = (page: Page, title: string) => route(page, '/myProfile').getByTestId(`row-${title}`)
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-async function requests(page: Page, path: string): Promise<{ method: string; bodyText?: string }[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as { path: string }[]
-  return log.filter((r) => r.path === path) as never
-}
-
-/** Drags a wheel up by `rows` rows of 40 design units, slowly enough not to fling. */
-async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  // The column itself is as tall as all its rows; the finger goes on the visible window around it.
-  const column = (await wheel.boundingBox())!
-  const window_ = (await wheel.locator('..').boundingBox())!
-  const x = column.x + column.width / 2
-  const y = window_.y + window_.height / 2
-  const unit = (await page.evaluate(() => window.innerWidth)) / 375
-  await touch.down({ x, y })
-  await touch.move({ x, y }, { x, y: y - rows * 40 * unit }, 40)
-  // Hold still before lifting, as a finger that stops on a row.
-  await touch.move({ x, y: y - rows * 40 * unit }, { x, y: y - rows * 40 * unit }, 10)
-  await touch.up()
-}
-
 async function openMyProfile(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
   await expect(page.getByTestId('mine-nickname')).toHaveText('小凡')
@@ -52,7 +21,7 @@ test.describe('my profile', () => {
     await openMyProfile(page)
     const touch = await Touch.of(page)
     const profile = route(page, '/myProfile')
-    await shot(page, 'my-profile')
+    await settledShot(page, 'my-profile')
 
     // Avatar: picked from the phone, cropped, uploaded.
     const chooser = page.waitForEvent('filechooser')
@@ -67,10 +36,10 @@ test.describe('my profile', () => {
     const area = (await cropper.locator('.reactEasyCrop_Container').boundingBox())!
     await touch.pinch({ x: area.x + area.width / 2, y: area.y + area.height / 2 }, 80, 160)
     await touch.drag({ x: area.x + area.width / 2, y: area.y + area.height / 2 }, { x: area.x + area.width / 2 + 30, y: area.y + area.height / 2 + 20 }, { steps: 20 })
-    await shot(page, 'my-profile-cropper')
+    await settledShot(page, 'my-profile-cropper')
     await cropper.getByRole('button', { name: '完成' }).tap()
     await expect(profile.getByRole('button', { name: '更换头像' }).locator('img.v-image-img').first()).toHaveAttribute('src', /mock-media\/uploads/)
-    const uploaded = await requests(page, '/file/upload')
+    const uploaded = await mockRequests(page, '/file/upload')
     expect(uploaded).toHaveLength(1)
 
     // Nickname, typed.
@@ -94,7 +63,7 @@ test.describe('my profile', () => {
     // Sex, with its confirmation.
     await profile.getByRole('button', { name: '性别', exact: true }).tap()
     await expect(dialog(page).getByRole('heading', { name: '设置性别' })).toBeVisible()
-    await shot(page, 'my-profile-option-picker')
+    await settledShot(page, 'my-profile-option-picker')
     await dialog(page).getByRole('button', { name: 'FTM' }).tap()
     await dialog(page).getByRole('button', { name: '完成' }).tap()
     await expect(dialog(page).getByText('1年只能修改1次性别，是否确定提交？')).toBeVisible()
@@ -106,7 +75,7 @@ test.describe('my profile', () => {
     const years = sheet(page).getByRole('listbox', { name: '年' })
     await expect(years).toBeVisible()
     await turnWheel(page, touch, years, -3)
-    await shot(page, 'my-profile-birth-date')
+    await settledShot(page, 'my-profile-birth-date')
     await sheet(page).getByRole('button', { name: '确认' }).tap()
     await expect(rowValue(page, '出生日期')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
     const birthday = (await rowValue(page, '出生日期').textContent())!
@@ -116,7 +85,7 @@ test.describe('my profile', () => {
     await profile.getByRole('button', { name: '身高体重', exact: true }).tap()
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '身高' }), 3)
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '体重' }), 2)
-    await shot(page, 'my-profile-body')
+    await settledShot(page, 'my-profile-body')
     await sheet(page).getByRole('button', { name: '确定' }).tap()
     await expect(rowValue(page, '身高体重')).toHaveText(/^\d{3}CM\*\d{2,3}KG$/)
     expect(await rowValue(page, '身高体重').textContent()).not.toBe('150CM*50KG')
@@ -134,7 +103,7 @@ test.describe('my profile', () => {
     await expect(sign.getByRole('textbox')).toHaveValue(intro)
     await sign.getByRole('textbox').fill('每天都要开心')
     await expect(sign.getByTestId('sign-counter')).toHaveText('6/30')
-    await shot(page, 'mine-sign')
+    await settledShot(page, 'mine-sign')
     await sign.getByRole('button', { name: '保存' }).tap()
     await expect(rowValue(page, '个人签名')).toHaveText('每天都要开心')
 
@@ -145,7 +114,7 @@ test.describe('my profile', () => {
     await ideals.getByRole('textbox').fill('看海')
     await ideals.getByRole('textbox').press('Enter')
     await expect(ideals.getByRole('button', { name: '看海', pressed: true })).toBeVisible()
-    await shot(page, 'my-profile-chooser')
+    await settledShot(page, 'my-profile-chooser')
     await ideals.getByRole('button', { name: '完成' }).tap()
     await expect(rowValue(page, '奥凡理想')).toHaveText(/聊天,看海$/)
 
@@ -154,7 +123,7 @@ test.describe('my profile', () => {
     await expect(sheet(page).getByRole('listbox', { name: '省份' })).toBeVisible()
     await turnWheel(page, touch, sheet(page).getByRole('listbox', { name: '省份' }), 1)
     await expect(sheet(page).getByRole('listbox', { name: '省份' }).getByRole('option', { name: '天津市', selected: true })).toBeVisible()
-    await shot(page, 'my-profile-city')
+    await settledShot(page, 'my-profile-city')
     await sheet(page).getByRole('button', { name: '确认' }).tap()
     await expect(rowValue(page, '故乡')).toHaveText(/^天津市 天津市 \S+区$/)
 
@@ -164,7 +133,7 @@ test.describe('my profile', () => {
     await school.getByRole('textbox').fill('大学')
     const first = school.getByRole('button', { name: /大学/ }).first()
     await expect(first).toBeVisible()
-    await shot(page, 'mine-school')
+    await settledShot(page, 'mine-school')
     const schoolName = (await first.textContent())!
     await first.tap()
     await expect(rowValue(page, '学校')).toHaveText(schoolName)
@@ -179,11 +148,11 @@ test.describe('my profile', () => {
     await tags.getByRole('textbox').fill('爱喝茶')
     await tags.getByRole('textbox').press('Enter')
     await expect(tags.getByLabel('已选标签').getByText('爱喝茶')).toBeVisible()
-    await shot(page, 'add-tag')
+    await settledShot(page, 'add-tag')
     const count = await tags.getByLabel('已选标签').locator('.at-chosen-tag').count()
     await tags.getByRole('button', { name: `保存(${count})` }).tap()
     await expect(profile.getByRole('button', { name: '我的标签' })).toContainText('爱喝茶')
-    await shot(page, 'my-profile-edited')
+    await settledShot(page, 'my-profile-edited')
 
     // Save: the mine tab shows the new values.
     await profile.getByRole('button', { name: '保存' }).tap()
@@ -194,7 +163,7 @@ test.describe('my profile', () => {
     await expect(page.getByTestId('mine-account')).toHaveText('奥凡号: xiaofan_2024')
     await expect(page.getByTestId('mine-facts')).toContainText(/FTM·\d+/)
     await expect(page.getByTestId('mine-facts')).toContainText('0.5')
-    const [update] = await requests(page, '/user/updateUser')
+    const [update] = await mockRequests(page, '/user/updateUser')
     const sent = JSON.parse(update.bodyText!) as Record<string, unknown>
     expect(sent).toMatchObject({ nickname: '小凡同学', account: 'xiaofan_2024', sex: 'FTM', role: '0.5', intro: '每天都要开心', schoolName })
     expect(sent.userSelfTagList).toEqual(expect.arrayContaining([{ name: '爱喝茶', type: 2, id: expect.any(Number) }, { name: '看海', type: 1, id: 0 }]))

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, callApp, screenshot, storeDemoSignIn } from './helpers'
+import { API, callApp, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -19,10 +19,7 @@ const pictureSize = (marker: Locator) =>
   })
 
 async function openMap(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
   await page.getByTestId('tab-explore').tap()
   await page.getByRole('tab', { name: '遇见' }).tap()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, mockCall, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -19,11 +19,9 @@ const requests = async (page: Page, path: string): Promise<Logged[]> => {
 
 /** The mock's demo user signed in, on "/main". Faults are in place before the app's first request. */
 async function signedIn(page: Page, faults: unknown[] = []): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 

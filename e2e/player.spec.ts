@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { API, screenshot, storeDemoSignIn } from './helpers'
+import { API, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 // Sound starts without a tap here, as it does after the tap that opens the player in the app.
@@ -18,10 +18,7 @@ const episode = {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 

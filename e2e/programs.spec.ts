@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { API, screenshot, storeDemoSignIn } from './helpers'
+import { API, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 // Playing starts from the tap on the play button, as on the phone.
@@ -8,11 +8,9 @@ const launch = config.use?.launchOptions ?? {}
 test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--autoplay-policy=no-user-gesture-required'] } })
 
 async function signedIn(page: Page, history?: string[]): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  if (history) await page.evaluate((texts) => localStorage.setItem('CapacitorStorage.searchHistory', JSON.stringify(texts)), history)
-  await page.reload()
+  await openSignedIn(page, async () => {
+    if (history) await page.evaluate((texts) => localStorage.setItem('CapacitorStorage.searchHistory', JSON.stringify(texts)), history)
+  })
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
+import { callApp, mockCall, mockRequests, openSignedIn } from './helpers'
 
 const PUBLISH = '/exploration/publishCard'
 const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`).last()
@@ -9,18 +9,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
 
-type Logged = { path: string; form?: [string, string][] }
-async function requests(page: Page, path: string): Promise<Logged[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as Logged[]
-  return log.filter((r) => r.path === path)
-}
-
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await expect(route(page, '/main')).toBeVisible()
 }
 
@@ -100,8 +90,8 @@ test('a new card: the tag, both faces, the checks on the way, one multipart requ
   await publish.getByRole('button', { name: '发布' }).tap()
   await expect(page.getByText('发布成功，正在审核中')).toBeVisible()
   await expect(route(page, '/publishCard')).toHaveCount(0)
-  await expect.poll(async () => (await requests(page, PUBLISH)).length).toBe(1)
-  const [sent] = await requests(page, PUBLISH)
+  await expect.poll(async () => (await mockRequests(page, PUBLISH)).length).toBe(1)
+  const [sent] = await mockRequests(page, PUBLISH)
   expect(sent.form!.map(([k]) => k)).toEqual(['imageBack', 'imageFront', 'explorationTagId'])
   expect(sent.form![0][1]).toMatch(/\.webp$/)
   expect(sent.form![1][1]).toMatch(/\.webp$/)
@@ -147,13 +137,13 @@ test('a card too large fails and waits on "/myContrast" while the next goes; "�
   const cards = route(page, '/myContrast')
   const failed = cards.getByTestId('queued-card').filter({ hasText: '发布失败' })
   await expect(failed).toContainText('选择文件太大了')
-  await expect.poll(async () => (await requests(page, PUBLISH)).length).toBe(2)
+  await expect.poll(async () => (await mockRequests(page, PUBLISH)).length).toBe(2)
   await expect(cards.getByTestId('queued-card')).toHaveCount(1)
   expect(starts[1] - ends[0]).toBeGreaterThanOrEqual(200)
   await shot(page, 'my-cards-failed')
   await failed.getByRole('button', { name: '重试' }).tap()
   await expect(cards.getByTestId('queued-card')).toHaveCount(0)
-  expect(await requests(page, PUBLISH)).toHaveLength(3)
+  expect(await mockRequests(page, PUBLISH)).toHaveLength(3)
   await expect.poll(() => callApp<string[]>(page, 'cacheFiles')).toEqual([])
 })
 
@@ -163,7 +153,7 @@ test('a card reloaded away mid-upload is still listed after the reload and publi
   await mockCall(page, '/__mock/fault', { path: PUBLISH, fault: { kind: 'timeout' }, times: 1 })
   await publishCard(page)
   await expect(route(page, '/myContrast').getByTestId('queued-card')).toHaveAttribute('data-status', 'running')
-  await expect.poll(async () => (await requests(page, PUBLISH)).length).toBe(1)
+  await expect.poll(async () => (await mockRequests(page, PUBLISH)).length).toBe(1)
   // After the restart the server answers again, a little slowly.
   await mockCall(page, '/__mock/fault', { rules: [{ path: PUBLISH, fault: { kind: 'delay', ms: 2500 }, times: 1 }] })
   await page.reload()
@@ -173,7 +163,7 @@ test('a card reloaded away mid-upload is still listed after the reload and publi
   const cards = route(page, '/myContrast')
   await expect(cards.getByTestId('queued-card')).toHaveCount(1)
   await expect(cards.getByTestId('queued-card')).toHaveCount(0)
-  expect(await requests(page, PUBLISH)).toHaveLength(1)
+  expect(await mockRequests(page, PUBLISH)).toHaveLength(1)
 })
 
 test('a refused deletion (a notice) keeps the card', async ({ page }) => {

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { mockCall, mockRequests, openSignedIn, screenshot } from './helpers'
 
 const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`).last()
 const sheet = (page: Page) => page.locator('[data-route^="sheet"]').last()
 
-type Logged = { path: string; bodyText?: string }
-async function requests(page: Page, path: string): Promise<Logged[]> {
-  const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as Logged[]
-  return log.filter((r) => r.path === path)
-}
-
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
+  await openSignedIn(page)
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 
@@ -83,7 +74,7 @@ test('a picture moment with a place: queued, listed until it posts, then on the 
   await expect(page.getByRole('group', { name: '发布中' })).toBeVisible()
   await expect(page.getByRole('group', { name: '发布中' })).toHaveCount(0)
   await expect(page.getByTestId('user-moment').first()).toContainText('海边的一天')
-  const [sent] = await requests(page, '/community/publishDynamic')
+  const [sent] = await mockRequests(page, '/community/publishDynamic')
   const body = JSON.parse(sent.bodyText!) as { imgList: string[]; address?: string }
   expect(body.imgList).toHaveLength(2)
   expect(body.address).toBeTruthy()

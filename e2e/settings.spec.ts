@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn, route, settledShot } from './helpers'
 
 const STORE = 'CapacitorStorage.'
 const DEMO_PHONE = '13800138000'
 /** The code boxes take four digits; the mock is told to send this code. */
 const CODE = '1234'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const topPath = async (page: Page) => ((await callApp<string[]>(page, 'routeNames')).at(-1) ?? '').split('?')[0]
 const paths = async (page: Page) => (await callApp<string[]>(page, 'routeNames')).map((n) => n.split('?')[0])
 
@@ -20,22 +19,13 @@ const storedCertificate = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { user?: { phone?: string } } | null, `${STORE}loginCertificate`)
 
 /** Screenshots once the route transitions have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
 /**
  * Starts signed in as the mock's demo user (the certificate the sign-in would
  * store, the teen-mode offer already seen) and opens the settings the way a
  * user does: the mine tab, then its settings entry.
  */
 async function openSettings(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  await page.reload()
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
+  await openSignedIn(page)
   await mockCall(page, '/__mock/state', { settings: { smsCode: CODE, smsIntervalSeconds: 0 } })
   await expect(route(page, '/main')).toBeVisible()
   await page.getByTestId('tab-mine').tap()
@@ -81,7 +71,7 @@ test.describe('settings', () => {
     await openSettings(page)
     const settings = route(page, '/setting')
     await expect(settings.getByText('v1.0.0')).toBeVisible()
-    await shot(page, 'settings-home')
+    await settledShot(page, 'settings-home')
 
     const rows: [string, string][] = [
       ['账号与安全', '/account'],
@@ -115,13 +105,13 @@ test.describe('settings', () => {
     await tapRow(page, '/settingBase', '清除缓存')
     await expect(page.getByText('清除成功')).toBeVisible()
     await expect(general.getByText('0.00B')).toBeVisible()
-    await shot(page, 'settings-general')
+    await settledShot(page, 'settings-general')
     await backTo(page, '/setting')
 
     await openRow(page, '/setting', '账号与安全', '/account')
     const account = route(page, '/account')
     await expect(account.getByRole('button', { name: '手机绑定' })).toContainText(DEMO_PHONE)
-    await shot(page, 'settings-account')
+    await settledShot(page, 'settings-account')
     for (const [title, path] of [
       ['手机绑定', '/verifyPhone'],
       ['密码设置', '/verifyPswPhone'],
@@ -142,7 +132,7 @@ test.describe('settings', () => {
       await settings.getByRole('button', { name: '退出登录' }).tap()
       const dialog = page.getByRole('dialog')
       await expect(dialog.getByText('是否确定退出登录？')).toBeVisible()
-      if (!serverDown) await shot(page, 'settings-logout-confirm')
+      if (!serverDown) await settledShot(page, 'settings-logout-confirm')
       await dialog.getByRole('button', { name: '取消' }).tap()
       await expect(dialog).toHaveCount(0)
       expect(await requests(page, '/auth/logout')).toHaveLength(0)
@@ -168,7 +158,7 @@ test.describe('settings', () => {
     const verifyPhone = route(page, '/verifyPhone')
     await expect(verifyPhone.getByText('原手机号')).toBeVisible()
     await expect(verifyPhone.getByTestId('info-value')).toHaveText(DEMO_PHONE)
-    await shot(page, 'settings-verify-phone')
+    await settledShot(page, 'settings-verify-phone')
     await verifyPhone.getByRole('button', { name: '获取短信验证码' }).tap()
 
     // The code goes out as the page opens; the button counts down.
@@ -176,7 +166,7 @@ test.describe('settings', () => {
     await expect(oldCheck.getByTestId('code-phone')).toHaveText(DEMO_PHONE)
     await expect(oldCheck.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
     expect(await requests(page, '/auth/getPhoneCode')).toHaveLength(1)
-    await shot(page, 'settings-verify-code')
+    await settledShot(page, 'settings-verify-code')
     await oldCheck.getByLabel('短信验证码').fill(CODE)
 
     const editPhone = route(page, '/editNewPhone')
@@ -187,7 +177,7 @@ test.describe('settings', () => {
     await editPhone.getByRole('textbox').fill('')
     await editPhone.getByRole('textbox').pressSequentially(`${newPhone}9`)
     await expect(editPhone.getByRole('textbox')).toHaveValue(newPhone)
-    await shot(page, 'settings-new-phone')
+    await settledShot(page, 'settings-new-phone')
     await tapUntil(
       () => editPhone.getByRole('button', { name: '获取短信验证码' }).tap(),
       async () => expect(await topPath(page)).toBe('/verifyCode'),
@@ -206,7 +196,7 @@ test.describe('settings', () => {
     expect((await storedCertificate(page))?.user?.phone).toBe(newPhone)
     const bound = await requests(page, '/auth/boundPhone')
     expect(JSON.parse(bound[0].bodyText ?? '{}')).toEqual({ code: CODE, phone: newPhone })
-    await shot(page, 'settings-phone-changed')
+    await settledShot(page, 'settings-phone-changed')
 
     // The mine tab and the account page now carry the new number.
     await page.getByTestId('mine-entry-setting').tap()
@@ -233,7 +223,7 @@ test.describe('settings', () => {
     await expect(edit.getByTestId('password-eye')).toBeVisible()
     await field.fill('new-pass-1')
     await expect(field).toHaveAttribute('type', 'text')
-    await shot(page, 'settings-edit-password')
+    await settledShot(page, 'settings-edit-password')
     await edit.getByRole('button', { name: '隐藏密码' }).tap()
     await expect(edit.locator('input[type="password"]')).toHaveValue('new-pass-1')
     await expect(edit.getByTestId('password-eye')).toHaveAttribute('src', /icon_psw_close_dark\.svg$/)
@@ -255,7 +245,7 @@ test.describe('settings', () => {
       await tapRow(page, '/account', '注销账户')
       const conditions = route(page, '/accountDelete')
       await expect(conditions.getByText('4.十五天内登录可恢复原账号；十五天后账号不可恢复')).toBeVisible()
-      if (accepted) await shot(page, 'settings-account-delete')
+      if (accepted) await settledShot(page, 'settings-account-delete')
       await conditions.getByRole('button', { name: '我要注销' }).tap()
 
       const code = route(page, '/verifyCode')
@@ -269,7 +259,7 @@ test.describe('settings', () => {
       if (accepted) {
         await expect(result.getByText('完成注销')).toBeVisible()
         await expect(result.locator('img[src$="icon_delete_success.svg"]')).toBeVisible()
-        await shot(page, 'settings-delete-done')
+        await settledShot(page, 'settings-delete-done')
         expect(await storedCertificate(page)).not.toBeNull()
         // The server ended the deleted account's session; leaving signs out here too.
         await result.getByRole('button', { name: '返回' }).tap()
@@ -279,7 +269,7 @@ test.describe('settings', () => {
         await expect(result.getByText('暂时无法注销')).toBeVisible()
         await expect(result.getByText('验证码错误')).toBeVisible()
         await expect(result.locator('img[src$="icon_delete_fail.svg"]')).toBeVisible()
-        await shot(page, 'settings-delete-refused')
+        await settledShot(page, 'settings-delete-refused')
         await result.getByRole('button', { name: '返回' }).tap()
         await expect.poll(() => topPath(page)).toBe('/account')
         expect(await storedCertificate(page)).not.toBeNull()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, callApp, mockCall, screenshot, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 interface Logged {
@@ -16,11 +16,9 @@ const requests = async (page: Page, path: string): Promise<Logged[]> => {
 
 /** The mock's demo user signed in, on "/main". */
 async function signedIn(page: Page, faults: unknown[] = []): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
 
@@ -92,6 +90,19 @@ test.describe('user page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/userManager')
     await expect(page.getByRole('button', { name: '山海有归期' })).toHaveCount(0)
   })
+})
+
+test('a user who does not exist: the page says so and its bar leads back', async ({ page }) => {
+  await signedIn(page)
+  // Not awaited: the call answers when the page closes.
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { navigateTo: (name: string, opts: unknown) => Promise<unknown> } }).__app
+    void app.navigateTo('/userDetail', { arguments: { id: '987654' } })
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/userDetail')
+  await expect(topPage(page).getByText('用户不存在或已注销')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
 })
 
 test.describe('own page and lists', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, MOCK_CONFIG, callApp, mockCall, screenshot, seedStore, storeDemoSignIn } from './helpers'
+import { API, callApp, MOCK_CONFIG, mockCall, openSignedIn, screenshot, seedStore } from './helpers'
 
 const STORE = 'CapacitorStorage.'
 
@@ -27,11 +27,9 @@ const sawLoading = (page: Page) => page.evaluate(() => (window as unknown as { _
 
 /** A stored sign-in of the mock's demo user, signed for the in-memory IM service. */
 async function storedSignIn(page: Page, faults: unknown[] = []): Promise<void> {
-  await page.goto('/')
-  await page.waitForFunction(() => '__aofanMock' in globalThis)
-  await storeDemoSignIn(page)
-  if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
-  await page.reload()
+  await openSignedIn(page, async () => {
+    if (faults.length > 0) await mockCall(page, '/__mock/fault', { rules: faults })
+  })
   await expect(route(page, '/main')).toBeVisible()
   // The route shows before its page has loaded; the page's back handling comes with the page.
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
@@ -142,6 +140,8 @@ test.describe('main', () => {
     await expect(page.getByTestId('tab-page-discover')).toBeVisible()
     for (const tab of ['explore', 'moment', 'message', 'mine']) await expect(page.getByTestId(`tab-page-${tab}`)).toHaveCount(0)
     await expect(page.getByTestId('message-dot')).toBeVisible()
+    await expect(page.getByText('精选单集')).toBeVisible()
+    await expect(page.getByTestId('banner-carousel')).toBeVisible()
     await screenshot(page, 'main-discover')
 
     await page.getByTestId('tab-mine').tap()
@@ -189,6 +189,7 @@ test.describe('main', () => {
 
   test('two back presses within 2 s leave the app; one only shows the hint', async ({ page }) => {
     await storedSignIn(page)
+    await expect(page.getByText('精选单集')).toBeVisible()
     await page.goBack()
     await expect(page.getByRole('alert')).toHaveText('再按一次退出应用')
     await expect(route(page, '/main')).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { makeMemoryUserSig } from '../src/platform/im/memoryUserSig'
+import { settledShot } from './helpers'
 
 const API = 'https://api.mock.aofan.test'
 const STORE_PREFIX = 'CapacitorStorage.'
@@ -28,11 +29,6 @@ async function signInThroughTheMock(page: Page): Promise<void> {
 }
 
 /** Screenshots once the route transitions have finished. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
 test('teen mode: offered after sign-in, switched on with a code, kept over a restart, switched off', async ({ page }) => {
   await signInThroughTheMock(page)
 
@@ -40,12 +36,12 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
   const offer = page.getByRole('dialog')
   await expect(offer.getByRole('button', { name: '开启青少年模式' })).toBeVisible()
   await expect(page.locator('[data-route="/main"]').getByText('我的', { exact: true })).toBeVisible()
-  await shot(page, 'teen-mode-offer')
+  await settledShot(page, 'teen-mode-offer')
   await offer.getByRole('button', { name: '开启青少年模式' }).tap()
 
   const teenPage = page.locator('[data-route="/teenMode"]')
   await expect(teenPage.getByRole('button', { name: '返回' })).toBeVisible()
-  await shot(page, 'teen-mode-off')
+  await settledShot(page, 'teen-mode-off')
   await teenPage.getByRole('button', { name: '开启青少年模式' }).tap()
 
   const toggle = page.locator('[data-route="/toggleTeenMode"]')
@@ -54,14 +50,14 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
   await expect(toggle.getByLabel('确认密码')).toBeFocused()
   await page.keyboard.type('2580')
   await expect(toggle.getByLabel('确认密码')).toHaveValue('2580')
-  await shot(page, 'teen-mode-set-code')
+  await settledShot(page, 'teen-mode-set-code')
   await toggle.getByRole('button', { name: '开启青少年模式' }).tap()
 
   // On: no way back, the switch now turns it off.
   await expect(toggle).toHaveCount(0)
   await expect(teenPage.getByRole('button', { name: '关闭青少年模式' })).toBeVisible()
   await expect(teenPage.getByRole('button', { name: '返回' })).toHaveCount(0)
-  await shot(page, 'teen-mode-on')
+  await settledShot(page, 'teen-mode-on')
 
   // A restart lands on teen mode again.
   await page.reload()
@@ -77,7 +73,7 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
   await expect(toast).toHaveText('密码错误')
   // Emptied for the next try.
   await expect(toggle.getByLabel('请输入密码以关闭青少年模式')).toHaveValue('')
-  await shot(page, 'teen-mode-wrong-code')
+  await settledShot(page, 'teen-mode-wrong-code')
   // The button takes one tap a second; the toast's 2 s cover that.
   await expect(toast).toBeHidden()
 
@@ -88,5 +84,5 @@ test('teen mode: offered after sign-in, switched on with a code, kept over a res
   // Offered once: not again after switching off.
   await expect(page.getByRole('dialog')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.teenModePwd'))).toBe('')
-  await shot(page, 'teen-mode-switched-off')
+  await settledShot(page, 'teen-mode-switched-off')
 })

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession, Locator, Page } from '@playwright/test'
 
 // page.touchscreen only taps; drags go through the DevTools input domain, which
 // feeds real touch events (and the scrolling they cause) into the page.
@@ -60,4 +60,28 @@ export class Touch {
     for (let i = 1; i <= steps; i++) await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps))
     await this.send('touchEnd', [])
   }
+}
+
+/** Drags a wheel up by `rows` rows of 40 design units, at most four rows a stroke, slowly enough not to fling. */
+export async function turnWheel(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
+  for (let left = rows; left !== 0; ) {
+    const stroke = Math.max(-4, Math.min(4, left))
+    await wheelStroke(page, touch, wheel, stroke)
+    left -= stroke
+  }
+}
+
+async function wheelStroke(page: Page, touch: Touch, wheel: Locator, rows: number): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  // The column itself is as tall as all its rows; the finger goes on the visible window around it.
+  const column = (await wheel.boundingBox())!
+  const window_ = (await wheel.locator('..').boundingBox())!
+  const x = column.x + column.width / 2
+  const y = window_.y + window_.height / 2
+  const unit = (await page.evaluate(() => window.innerWidth)) / 375
+  await touch.down({ x, y })
+  await touch.move({ x, y }, { x, y: y - rows * 40 * unit }, 40)
+  // Hold still before lifting, as a finger that stops on a row.
+  await touch.move({ x, y: y - rows * 40 * unit }, { x, y: y - rows * 40 * unit }, 10)
+  await touch.up()
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, callApp, mockCall, storeDemoSignIn } from './helpers'
+import { API, callApp, mockCall, route, storeDemoSignIn } from './helpers'
 
 // Chromium's fake camera and microphone, allowed without a prompt: only this file needs them.
 test.use({
@@ -25,7 +25,6 @@ interface Logged {
   bodyText?: string
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last()
 const topPath = async (page: Page) => ((await callApp<string[]>(page, 'routeNames')).at(-1) ?? '').split('?')[0]
 
 async function posts(page: Page, path: string): Promise<string[]> {

@@ -36,7 +36,10 @@ const apiHandlers: HttpHandler[] = [
 function apiByRoute(list: HttpHandler[]): HttpHandler {
   const byRoute = new Map<string, HttpHandler>()
   // As with handlers in a row, the first one for a route serves it.
-  for (const h of list) if (!byRoute.has(`${h.info.method} ${String(h.info.path)}`)) byRoute.set(`${h.info.method} ${String(h.info.path)}`, h)
+  for (const h of list) {
+    const key = `${h.info.method} ${String(h.info.path)}`
+    if (!byRoute.has(key)) byRoute.set(key, h)
+  }
   return http.all(`${API_ROOT}/*`, async ({ request, requestId }) => {
     const url = new URL(request.url)
     const handler = byRoute.get(`${request.method} ${url.origin}${url.pathname}`)

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react'
 import type { Root } from 'react-dom/client'
+import { afterNextFrame } from '@/lib/controller'
 import { initI18n } from '@/lib/i18n'
 import { installScreenScale } from '@/lib/scale'
-import { setFallbackTileSource } from '@/platform/map'
 import { applyAppSystemUi } from '@/platform/systemUi'
 import { keyValueStore } from '@/platform/storage'
 import { AppRoot } from './AppRoot'
@@ -17,6 +17,7 @@ async function enableMocking(): Promise<void> {
   const { installMockMediaLibrary } = await import('@mock/mediaLibrary')
   installMockMediaLibrary()
   const { MOCK_TILE_URL } = await import('@mock/tiles')
+  const { setFallbackTileSource } = await import('@/platform/map')
   setFallbackTileSource({ url: MOCK_TILE_URL, attribution: '' })
   // The mock's policy pages come from this build's own (plain-http) test server.
   const { allowLocalPages } = await import('@/features/account/web/webPageRules')
@@ -46,7 +47,8 @@ export async function initApp(makeRoot: (el: HTMLElement) => Root): Promise<void
       <AppRoot />
     </StrictMode>,
   )
-  installDisplayFonts()
+  // The faces are needed by later pages, not by the splash picture.
+  afterNextFrame(installDisplayFonts)
   void applyAppSystemUi()
   await opened
 }

@@ -7,12 +7,14 @@ import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { saveLoginCertificate } from '@/core/net/loginCertificate'
 import { AuthController } from '@/features/account/AuthController'
 import { configureRoutes, loadAllRoutes, resetNavigator, routeNames, type RouteName } from '@/lib/navigator'
-import { dismissOverlay, overlay$ } from '@/lib/overlay'
+import { dismissOverlay } from '@/lib/overlay'
 import { put, resetRegistry } from '@/lib/registry'
 import { registerLocationService } from '@/core/services/LocationService'
 import { useMemorySecureStore as installMemorySecureStore } from '@/platform/secureStorage/memory'
 import { useMemoryStore as installMemoryStore } from '@/platform/storage/memory'
 import { navigateTo, replaceStack } from '@/test/routes'
+
+export { settle, toastText } from './session'
 
 /** The code boxes take four digits; the mock's development code has six. */
 export const TEST_SMS_CODE = '1234'
@@ -42,14 +44,4 @@ export async function signedInApp(stack: readonly RouteName[] = ['/main', '/sett
   return certificate
 }
 
-/** Lets pending requests and their follow-up steps finish. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 export const paths = (): string[] => routeNames().map((n) => n.split('?')[0])
-
-export const toastText = (): string | undefined => {
-  const item = overlay$.value
-  return item && 'text' in item ? item.text : undefined
-}

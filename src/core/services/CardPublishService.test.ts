@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, requestLog, setFault, setupMockServer, signedInCertificate, type Fault } from '@mock/node'
 import { compressImage, deleteCompressedFile } from '@/core/media/compress'
 import { ApiRepository } from '@/core/net/ApiRepository'
 import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
-import { overlay$ } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
 import type { MediaAsset } from '@/platform/media'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
@@ -14,6 +13,7 @@ import { clearAppCache } from '@/features/account/settings/appCache'
 import { FileStoreCacheDir } from '@/platform/cacheDir'
 import { CARD_PUBLISH_FAILED, CardPublishService, type CardPublishTask } from './CardPublishService'
 import { put } from '@/lib/registry'
+import { collectToasts } from '@/test/session'
 
 vi.mock('@/core/net/noticeDialog', () => ({ showNoticeDialog: vi.fn(() => Promise.resolve(1)) }))
 
@@ -58,12 +58,7 @@ beforeEach(async () => {
   store = publishStorePort.install(new MemoryPublishStore(ports.memory))
   repo = new ApiRepository()
   sends = []
-  toasts = []
-  const off = overlay$.subscribe(() => {
-    const item = overlay$.value
-    if (item && item.kind !== 'loading') toasts.push(item.text)
-  })
-  onTestFinished(off)
+  toasts = collectToasts()
   tagId = String(db.contrastTags[0].id)
 })
 

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
 import { compressImage, compressVideo, deleteCompressedFile } from '@/core/media/compress'
 import { ApiRepository } from '@/core/net/ApiRepository'
 import { resetSessionExpiryGuard, setSessionExpiryHandler } from '@/core/net/handleApiError'
-import { overlay$ } from '@/lib/overlay'
 import { resetRegistry } from '@/lib/registry'
 import type { MediaAsset } from '@/platform/media'
 import { fixtureFile, installTestMediaPorts, type TestMediaPorts } from '@/platform/media/memory'
 import { publishStorePort } from '@/platform/publishStore'
 import { MemoryPublishStore } from '@/platform/publishStore/memory'
 import { useMemorySecureStore } from '@/platform/secureStorage/memory'
+import { collectToasts } from '@/test/session'
 import { MOMENT_PUBLISH_FAILED, MomentPublishService, type MomentMediaWork } from './MomentPublishService'
 
 vi.mock('@/core/net/noticeDialog', () => ({ showNoticeDialog: vi.fn(() => Promise.resolve(1)) }))
@@ -42,12 +42,7 @@ beforeEach(async () => {
   ports = installTestMediaPorts()
   store = publishStorePort.install(new MemoryPublishStore(ports.memory))
   repo = new ApiRepository()
-  toasts = []
-  const off = overlay$.subscribe(() => {
-    const item = overlay$.value
-    if (item && item.kind !== 'loading') toasts.push(item.text)
-  })
-  onTestFinished(off)
+  toasts = collectToasts()
 })
 
 afterEach(() => {

@@ -115,3 +115,17 @@ it('an owner that arrives after the view moved to another card is not shown on i
   await act(async () => owners.get('74')!(makeUser({ id: '74', nickname: '这一张的主人' })))
   expect(screen.getByText('这一张的主人')).toBeInTheDocument()
 })
+
+it('the shown face hides with a hidden tab or a covered page around it', async () => {
+  const { clock } = frames()
+  renderHost(() => {
+    registerCache()
+    return (
+      <div style={{ visibility: 'hidden' }}>
+        <ExploreCardView card={card('1')} clock={clock} />
+      </div>
+    )
+  })
+  const face = document.querySelector('img[src="f1.webp"]') as HTMLElement
+  expect(getComputedStyle(face).visibility).toBe('hidden')
+})

@@ -245,7 +245,7 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
 
 /** Both faces stay mounted and decoded; the hidden one only hides. */
 function FaceImage({ src, shown }: { src: string; shown: boolean }) {
-  return <img className="ex-face-image" src={src} alt={shown ? '卡片' : ''} aria-hidden={!shown} decoding="async" draggable={false} style={{ visibility: shown ? 'visible' : 'hidden' }} />
+  return <img className="ex-face-image" src={src} alt={shown ? '卡片' : ''} aria-hidden={!shown} decoding="async" draggable={false} style={{ visibility: shown ? 'inherit' : 'hidden' }} />
 }
 
 function TagLabel({ side, text, highlighted, onTap }: { side: 'left' | 'right'; text: string; highlighted: boolean; onTap?: () => void }) {

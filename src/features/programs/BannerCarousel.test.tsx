@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BannerEntity } from '@/core/models'
 import { BannerCarousel } from './BannerCarousel'
 
-const banners = [1, 2].map((id) => BannerEntity.create({ id, imageUrl: `https://img.test/${id}.png` }))
+const banners = [1, 2].map((id) => BannerEntity.create({ id: String(id), imageUrl: `https://img.test/${id}.png` }))
 
 afterEach(() => {
   vi.useRealTimers()

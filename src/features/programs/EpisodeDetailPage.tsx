@@ -1,9 +1,7 @@
 import { useObservable, usePageController, useUpdate } from '@/lib/hooks'
-import { PageAppBar } from '@/views/AppBars'
 import { LoadingView } from '@/views/paging'
-import { DetailHeader, EmptyDetail } from './detailViews'
+import { DetailHeader, DetailPageFrame, EmptyDetail } from './detailViews'
 import { EpisodeDetailController } from './detailControllers'
-import { MiniPlayerBar } from './MiniPlayerBar'
 import { episodeDateLine } from './programFormat'
 import { EpisodePlayButton } from './programButtons'
 import './programs.css'
@@ -40,13 +38,8 @@ function Body({ c }: { c: EpisodeDetailController }) {
 export default function EpisodeDetailPage() {
   const c = usePageController(EpisodeDetailController)
   return (
-    <div className="pg-page">
-      <PageAppBar />
-      <div className="pg-fill">
-        <Body c={c} />
-      </div>
-      <MiniPlayerBar placeId="program-detail" docked />
-      <div className="pg-safe-bottom" />
-    </div>
+    <DetailPageFrame>
+      <Body c={c} />
+    </DetailPageFrame>
   )
 }

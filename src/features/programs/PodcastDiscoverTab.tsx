@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react'
-import type { EpisodeEntity, ProgramEntity } from '@/core/models'
+import type { ProgramEntity } from '@/core/models'
 import { usePutController, useUpdate } from '@/lib/hooks'
 import { navigateTo } from '@/lib/navigator'
 import { AppButton } from '@/views/AppButton'
@@ -7,7 +7,7 @@ import { AppImage } from '@/views/AppImage'
 import { RefreshIndicator } from '@/views/paging/RefreshIndicator'
 import { assetUrl } from '@/views/units'
 import { BANNER_UPDATE, openBanner, PodcastDiscoverController, PROGRAM_UPDATE } from './PodcastDiscoverController'
-import { EpisodePlayButton } from './programButtons'
+import { EpisodeCoverRow } from './programButtons'
 import { shortenTitle } from './programFormat'
 
 // The carousel brings its swiper modules; the rest of the tab shows without waiting for them.
@@ -58,19 +58,6 @@ function HotPrograms({ c }: { c: PodcastDiscoverController }) {
   )
 }
 
-function FeaturedRow({ episode }: { episode: EpisodeEntity }) {
-  return (
-    <AppButton className="pg-featured-row" onTap={() => void navigateTo('/programDetail', { arguments: { id: episode.id } })}>
-      <AppImage kind="network" path={episode.image} width={56} height={56} radius={8} />
-      <span className="pg-row-text">
-        <span className="pg-row-title pg-lines-1">{episode.blogName}</span>
-        <span className="pg-row-sub pg-lines-1">{episode.name}</span>
-      </span>
-      <EpisodePlayButton episode={episode} />
-    </AppButton>
-  )
-}
-
 function Featured({ c }: { c: PodcastDiscoverController }) {
   useUpdate(c)
   if (c.featuredEpisodes.length === 0) return null
@@ -79,7 +66,7 @@ function Featured({ c }: { c: PodcastDiscoverController }) {
       <SectionHead title="精选单集" onMore={() => void navigateTo('/hotEpisodePage')} />
       <div className="pg-featured">
         {c.featuredEpisodes.map((e) => (
-          <FeaturedRow key={e.id} episode={e} />
+          <EpisodeCoverRow key={e.id} episode={e} coverSize={56} />
         ))}
       </div>
     </section>

@@ -1,10 +1,8 @@
 import type { ProgramEntity } from '@/core/models'
 import { usePageController, useUpdate } from '@/lib/hooks'
-import { PageAppBar } from '@/views/AppBars'
 import { LoadingView } from '@/views/paging'
-import { DetailHeader, EmptyDetail } from './detailViews'
+import { DetailHeader, DetailPageFrame, EmptyDetail } from './detailViews'
 import { ProgramDetailController } from './detailControllers'
-import { MiniPlayerBar } from './MiniPlayerBar'
 import { EpisodeListView } from './programLists'
 import './programs.css'
 
@@ -38,13 +36,8 @@ function Body({ c }: { c: ProgramDetailController }) {
 export default function ProgramDetailPage() {
   const c = usePageController(ProgramDetailController)
   return (
-    <div className="pg-page">
-      <PageAppBar />
-      <div className="pg-fill">
-        <Body c={c} />
-      </div>
-      <MiniPlayerBar placeId="program-detail" docked />
-      <div className="pg-safe-bottom" />
-    </div>
+    <DetailPageFrame>
+      <Body c={c} />
+    </DetailPageFrame>
   )
 }

@@ -1,8 +1,11 @@
+import type { ReactNode } from 'react'
 import type { Id } from '@/core/models/id'
 import { MarqueeRow } from '@/core/media/playerViews'
+import { PageAppBar } from '@/views/AppBars'
 import { AppImage } from '@/views/AppImage'
 import { EmptyView, RefreshIndicator, type RefreshController } from '@/views/paging'
 import { assetUrl } from '@/views/units'
+import { MiniPlayerBar } from './MiniPlayerBar'
 import { SubscribeToggleButton } from './programButtons'
 
 // The name line's width: the screen less the picture, the subscribe button and the margins.
@@ -35,5 +38,17 @@ export function EmptyDetail({ controller, reload }: { controller: RefreshControl
     <RefreshIndicator controller={controller} onRefresh={reload} enablePullUp={false}>
       {() => <EmptyView />}
     </RefreshIndicator>
+  )
+}
+
+/** The frame of both detail pages: the bar, the body filling the screen, the docked mini player. */
+export function DetailPageFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className="pg-page">
+      <PageAppBar />
+      <div className="pg-fill">{children}</div>
+      <MiniPlayerBar placeId="program-detail" docked />
+      <div className="pg-safe-bottom" />
+    </div>
   )
 }

@@ -5,7 +5,9 @@ import { findAudioPlayerService, itemView } from '@/core/services/AudioPlayerSer
 import { findEntityStores, toggleSubscription, useProgramShadow } from '@/core/state'
 import { useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
+import { navigateTo } from '@/lib/navigator'
 import { AppButton } from '@/views/AppButton'
+import { AppImage } from '@/views/AppImage'
 import { assetUrl } from '@/views/units'
 import { openPlayerForEpisode } from './openPlayerForEpisode'
 
@@ -59,6 +61,20 @@ export function SubscribeToggleButton({ programId }: { programId: Id }) {
       onTap={() => void toggleSubscription({ id: programId, subscribe: subscribed })}
     >
       <span className="pg-subscribe-text">{subscribed ? '已订阅' : '订阅'}</span>
+    </AppButton>
+  )
+}
+
+/** An episode as a tappable row: cover, program and episode names, play button; a tap opens the episode. */
+export function EpisodeCoverRow({ episode, coverSize }: { episode: EpisodeEntity; coverSize: number }) {
+  return (
+    <AppButton className="pg-featured-row" onTap={() => void navigateTo('/programDetail', { arguments: { id: episode.id } })}>
+      <AppImage kind="network" path={episode.image} width={coverSize} height={coverSize} radius={8} />
+      <span className="pg-row-text">
+        <span className="pg-row-title pg-lines-1">{episode.blogName}</span>
+        <span className="pg-row-sub pg-lines-1">{episode.name}</span>
+      </span>
+      <EpisodePlayButton episode={episode} />
     </AppButton>
   )
 }

@@ -34,15 +34,15 @@ export interface WindowedRowsProps<T> {
   endPx: number
   /** Extra height in px kept mounted above and below the viewport. */
   overscanPx: number
-  /** The last row was mounted (once per list length). */
+  /** The last row came within the overscan of the viewport (once per list length). */
   onEnd?: () => void
   row: (item: T, index: number) => ReactNode
 }
 
 /**
  * Mounts only the rows in and near the viewport of `scrollParent`, each
- * measured as it mounts. Scrolling renders this list again, but rows are
- * memoised by `row`'s inputs, so only the ones entering the window are built.
+ * measured as it mounts, in blocks of about BLOCK_PX. A row already built is
+ * handed to its slot unchanged, so only rows entering with a block are built.
  */
 export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, onEnd, row }: WindowedRowsProps<T>) {
   const sizes = useContext(ListTestSizesContext)

@@ -12,6 +12,15 @@ import './publish.css'
 
 const noSpaces: TextInputFormatter = (next) => next.replace(/\s/g, '')
 const FORMATTERS = [noSpaces]
+// What the front and back fields have alike.
+const SIDE_FIELD = {
+  className: 'ct-field',
+  maxLength: CONTRAST_TAG_MAX,
+  inputFormatters: FORMATTERS,
+  textAlign: 'center',
+  cursorColor: '#2CF0F3',
+  style: { color: '#ffffff', fontSize: 'calc(var(--u) * 14)' },
+} as const
 
 function TagRow({ tag, mark }: { tag: ContrastTagEntity; mark: string | undefined }) {
   return (
@@ -52,29 +61,19 @@ export default function ContrastTagPage() {
       <div className="ct-input">
         <img src={assetUrl('assets/images/explore/icon_front.svg')} alt="" />
         <AppTextField
-          className="ct-field"
+          {...SIDE_FIELD}
           aria-label="正面标签"
           value={front}
-          maxLength={CONTRAST_TAG_MAX}
-          inputFormatters={FORMATTERS}
-          textAlign="center"
-          cursorColor="#2CF0F3"
-          style={{ color: '#ffffff', fontSize: 'calc(var(--u) * 14)' }}
           textInputAction="next"
           onChanged={(text) => void c.typed(text, false)}
           onSubmitted={() => backField.current?.focus()}
         />
         <img className="ct-vs" src={assetUrl('assets/images/explore/vs.svg')} alt="VS" />
         <AppTextField
-          className="ct-field"
+          {...SIDE_FIELD}
           aria-label="反面标签"
           inputRef={backField}
           value={back}
-          maxLength={CONTRAST_TAG_MAX}
-          inputFormatters={FORMATTERS}
-          textAlign="center"
-          cursorColor="#2CF0F3"
-          style={{ color: '#ffffff', fontSize: 'calc(var(--u) * 14)' }}
           textInputAction="done"
           onChanged={(text) => void c.typed(text, true)}
           onSubmitted={() => backField.current?.blur()}

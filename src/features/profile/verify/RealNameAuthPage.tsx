@@ -1,3 +1,4 @@
+import type { Observable } from '@/lib/controller'
 import { usePageController, useObservable } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { PageAppBar } from '@/views/AppBars'
@@ -10,11 +11,29 @@ import './verify.css'
 const fieldStyle = { fontSize: 'calc(var(--u) * 15)', color: '#222222' }
 const hintStyle = { fontSize: 'calc(var(--u) * 15)', color: 'rgb(34 34 34 / 0.35)' }
 
+/** One labelled text row of the form, bound to its field. */
+function AuthRow({ label, hint, field }: { label: string; hint: string; field: Observable<string> }) {
+  const value = useObservable(field)
+  return (
+    <label className="vf-auth-row">
+      <span className="vf-auth-label">{label}</span>
+      <AppTextField
+        className="vf-auth-field"
+        value={value}
+        onChanged={(t) => field.set(t)}
+        hintText={hint}
+        style={fieldStyle}
+        hintStyle={hintStyle}
+        aria-label={label}
+        autoComplete="off"
+      />
+    </label>
+  )
+}
+
 /** "/userAuth": the real name and identity-card number over the page's picture. */
 export default function RealNameAuthPage() {
   const c = usePageController(RealNameAuthController)
-  const name = useObservable(c.name)
-  const idCard = useObservable(c.idCard)
   const agreed = useObservable(c.agreed)
   const submitting = useObservable(c.gate.submitting)
   return (
@@ -24,32 +43,8 @@ export default function RealNameAuthPage() {
       <div className="vf-auth-body">
         <div className="vf-auth-card">
           <p className="vf-auth-hint">{tr('mine.identity-authentication-hint')}</p>
-          <label className="vf-auth-row">
-            <span className="vf-auth-label">{tr('mine.real-name')}</span>
-            <AppTextField
-              className="vf-auth-field"
-              value={name}
-              onChanged={(t) => c.name.set(t)}
-              hintText={tr('mine.please-enter-name')}
-              style={fieldStyle}
-              hintStyle={hintStyle}
-              aria-label={tr('mine.real-name')}
-              autoComplete="off"
-            />
-          </label>
-          <label className="vf-auth-row">
-            <span className="vf-auth-label">{tr('mine.id-card-number')}</span>
-            <AppTextField
-              className="vf-auth-field"
-              value={idCard}
-              onChanged={(t) => c.idCard.set(t)}
-              hintText={tr('mine.please-enter-id-card-number')}
-              style={fieldStyle}
-              hintStyle={hintStyle}
-              aria-label={tr('mine.id-card-number')}
-              autoComplete="off"
-            />
-          </label>
+          <AuthRow label={tr('mine.real-name')} hint={tr('mine.please-enter-name')} field={c.name} />
+          <AuthRow label={tr('mine.id-card-number')} hint={tr('mine.please-enter-id-card-number')} field={c.idCard} />
           <div className="vf-auth-agreement">
             <button
               type="button"

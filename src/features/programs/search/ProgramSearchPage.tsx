@@ -1,16 +1,14 @@
 import { useState } from 'react'
-import type { EpisodeEntity } from '@/core/models'
 import { useObservable, usePageController, usePutController, useUpdate } from '@/lib/hooks'
-import { closeRoute, navigateTo, useOptionalRoute } from '@/lib/navigator'
+import { closeRoute, useOptionalRoute } from '@/lib/navigator'
 import { lazyPut, withOwner } from '@/lib/registry'
 import { episodeSearchTag } from '@/lib/tags'
 import { AppButton } from '@/views/AppButton'
-import { AppImage } from '@/views/AppImage'
 import { AppTextField } from '@/views/AppTextField'
 import { assetUrl } from '@/views/units'
 import { EPISODE_SEARCH, EpisodeListController } from '@/features/programs/listControllers'
 import { MiniPlayerBar } from '@/features/programs/MiniPlayerBar'
-import { EpisodePlayButton } from '@/features/programs/programButtons'
+import { EpisodeCoverRow } from '@/features/programs/programButtons'
 import { EpisodeListView, ProgramListView } from '@/features/programs/programLists'
 import { HISTORY_UPDATE, ProgramSearchController, ProgramSearchInputController, ProgramSearchResultController } from './searchControllers'
 import '@/features/programs/programs.css'
@@ -66,19 +64,6 @@ function History({ history, input }: { history: ProgramSearchController; input: 
   )
 }
 
-function ListeningRow({ episode }: { episode: EpisodeEntity }) {
-  return (
-    <AppButton className="pg-featured-row" onTap={() => void navigateTo('/programDetail', { arguments: { id: episode.id } })}>
-      <AppImage kind="network" path={episode.image} width={66} height={66} radius={8} />
-      <span className="pg-row-text">
-        <span className="pg-row-title pg-lines-1">{episode.blogName}</span>
-        <span className="pg-row-sub pg-lines-1">{episode.name}</span>
-      </span>
-      <EpisodePlayButton episode={episode} />
-    </AppButton>
-  )
-}
-
 function Listening({ history }: { history: ProgramSearchController }) {
   useUpdate(history)
   if (history.featuredEpisodes.length === 0) return null
@@ -86,7 +71,7 @@ function Listening({ history }: { history: ProgramSearchController }) {
     <section className="pg-listening" aria-label="Ta们在听">
       <h2>Ta们在听</h2>
       {history.featuredEpisodes.map((e) => (
-        <ListeningRow key={e.id} episode={e} />
+        <EpisodeCoverRow key={e.id} episode={e} coverSize={66} />
       ))}
     </section>
   )

@@ -2,7 +2,7 @@ import { useObservable, usePageController } from '@/lib/hooks'
 import { tr } from '@/lib/i18n'
 import { PageAppBar } from '@/views/AppBars'
 import { AppTextField } from '@/views/AppTextField'
-import { CompleteButton } from '@/features/social/socialViews'
+import { CompleteButton, RemarkField } from '@/features/social/socialViews'
 import { AddUserVerifyController, sendFriendRequest } from './AddFriendControllers'
 import '@/features/social/socialForms.css'
 
@@ -10,7 +10,6 @@ import '@/features/social/socialForms.css'
 export default function AddUserVerifyPage() {
   const c = usePageController(AddUserVerifyController)
   const request = useObservable(c.request)
-  const remark = useObservable(c.remark)
   return (
     <div className="sf-page">
       <PageAppBar title={tr('message.apply-add-friend')} showDivider />
@@ -19,10 +18,7 @@ export default function AddUserVerifyPage() {
         <div className="sf-input sf-input-multi">
           <AppTextField value={request} maxLines={4} keyboardType="multiline" hintText={tr('message.please-enter-instructions')} onChanged={(t) => c.request.set(t)} />
         </div>
-        <p className="sf-label">{tr('message.set-notes-for-friends')}</p>
-        <div className="sf-input">
-          <AppTextField value={remark} hintText={tr('message.please-enter-note-name')} onChanged={(t) => c.remark.set(t)} />
-        </div>
+        <RemarkField remark={c.remark} />
         <CompleteButton gate={c.gate} onTap={() => void sendFriendRequest(c)} />
       </div>
     </div>

@@ -1,14 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { db, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
+import { db, DEMO_USER_ID, setFault, setupMockServer } from '@mock/node'
 import { FriendApplicationEntity, UserEntity } from '@/core/models'
-import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { findEntityStores } from '@/core/state'
-import { configureRoutes, navigateTo, replaceStack, resetNavigator, routeNames, topRoute } from '@/lib/navigator'
-import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry } from '@/lib/registry'
+import { navigateTo, replaceStack, routeNames, topRoute } from '@/lib/navigator'
 import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { makeAccount, makeCertificate } from '@/test/factories'
 import { startI18n } from '@/test/i18n'
+import { sentTo, signedInRoutes, toastText } from '@/test/session'
 import { stringifyJson } from '@/core/models/json'
 import { LoginCertificate } from '@/core/models/session'
 import { AddUserSearchController, AddUserVerifyController, greeting, sendFriendRequest } from '@/features/social/addFriend/AddFriendControllers'
@@ -17,22 +15,10 @@ import { acceptFriendApplication, applicationDate, dateGroups, FriendApplication
 setupMockServer()
 beforeAll(startI18n)
 
-const page = () => null
-const toast = () => {
-  const item = overlay$.value
-  return item && 'text' in item ? item.text : undefined
-}
-const sent = (path: string) => requestLog().filter((r) => r.path === path)
 const app = (id: string, time: string, fields: Partial<FriendApplicationEntity> = {}) => FriendApplicationEntity.fromJson({ id, time, status: 0, nickname: `n${id}`, ...fields })
 
 beforeEach(async () => {
-  resetRegistry()
-  resetNavigator()
-  resetSessionExpiryGuard()
-  dismissOverlay()
-  await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
-  configureRoutes([{ name: '/main', page }, { name: '/login', page }, { name: '/userApplyVerify', page }, { name: '/addUserVerify', page }])
-  void replaceStack('/main')
+  await signedInRoutes(['/userApplyVerify', '/addUserVerify'])
   // As the splash does: the stores listen from the start.
   findEntityStores()
 })
@@ -86,10 +72,10 @@ describe('accepting and ignoring', () => {
     const a = c.pagingState.items[0]
     setFault('/userFriend/operateFriend', { kind: 'code', code: 500, message: '处理失败' }, { times: 1 })
     await rejectFriendApplication(c, a)
-    expect([toast(), c.pagingState.items[0].status]).toEqual(['处理失败', 0])
+    expect([toastText(), c.pagingState.items[0].status]).toEqual(['处理失败', 0])
     await rejectFriendApplication(c, a)
-    expect(sent('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=-1&remark=`, `id=${a.id}&status=-1&remark=`])
-    expect([toast(), c.pagingState.items[0].status]).toEqual(['操作成功', -1])
+    expect(sentTo('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=-1&remark=`, `id=${a.id}&status=-1&remark=`])
+    expect([toastText(), c.pagingState.items[0].status]).toEqual(['操作成功', -1])
   })
 
   it('accepting with a remark sends it, makes a friend, closes with 1 and marks the row added', async () => {
@@ -100,8 +86,8 @@ describe('accepting and ignoring', () => {
     verify.remark.set('大学同学')
     await acceptFriendApplication(verify)
     await accepting
-    expect(sent('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=1&remark=${encodeURIComponent('大学同学')}`])
-    expect([toast(), c.pagingState.items[1].status, routeNames()]).toEqual(['添加成功', 1, ['/main']])
+    expect(sentTo('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=1&remark=${encodeURIComponent('大学同学')}`])
+    expect([toastText(), c.pagingState.items[1].status, routeNames()]).toEqual(['添加成功', 1, ['/main']])
     expect(db.friends.has(`${DEMO_USER_ID}>${a.userId}`)).toBe(true)
     expect(findEntityStores().relations.get(a.userId)?.isFriend).toBe(true)
   })
@@ -113,11 +99,11 @@ describe('accepting and ignoring', () => {
     const verify = new UserApplyVerifyController(a, topRoute()!.id)
     setFault('/userFriend/operateFriend', { kind: 'code', code: 500, message: '处理失败' }, { times: 1 })
     await acceptFriendApplication(verify)
-    expect([toast(), routeNames().at(-1)]).toEqual(['处理失败', '/userApplyVerify'])
+    expect([toastText(), routeNames().at(-1)]).toEqual(['处理失败', '/userApplyVerify'])
     void replaceStack('/main')
     await accepting
     expect(c.pagingState.items[0].status).toBe(0)
-    expect(sent('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=1&remark=`])
+    expect(sentTo('/userFriend/operateFriend').map((r) => r.search)).toEqual([`id=${a.id}&status=1&remark=`])
   })
 })
 
@@ -144,7 +130,7 @@ describe('adding a friend', () => {
     await c.search()
     c.input.set('')
     await c.search()
-    expect(sent('/userFriend/searchUser').map((r) => r.search)).toEqual([`keyword=${target.account}&isVague=false`, 'keyword=%20%20&isVague=false'])
+    expect(sentTo('/userFriend/searchUser').map((r) => r.search)).toEqual([`keyword=${target.account}&isVague=false`, 'keyword=%20%20&isVague=false'])
     expect(c.found.value).toBeUndefined()
   })
 
@@ -157,9 +143,9 @@ describe('adding a friend', () => {
     c.remark.set('备注')
     setFault('/userFriend/addFriend', { kind: 'code', code: 500, message: '申请失败' }, { times: 1 })
     await sendFriendRequest(c)
-    expect([toast(), routeNames().at(-1)]).toEqual(['申请失败', '/addUserVerify'])
+    expect([toastText(), routeNames().at(-1)]).toEqual(['申请失败', '/addUserVerify'])
     await sendFriendRequest(c)
-    expect(sent('/userFriend/addFriend').map((r) => r.bodyText)).toEqual([`{"desc":"","remark":"备注","targetUserId":${target.id}}`, `{"desc":"","remark":"备注","targetUserId":${target.id}}`])
-    expect([toast(), routeNames()]).toEqual(['好友申请已发送', ['/main']])
+    expect(sentTo('/userFriend/addFriend').map((r) => r.bodyText)).toEqual([`{"desc":"","remark":"备注","targetUserId":${target.id}}`, `{"desc":"","remark":"备注","targetUserId":${target.id}}`])
+    expect([toastText(), routeNames()]).toEqual(['好友申请已发送', ['/main']])
   })
 })

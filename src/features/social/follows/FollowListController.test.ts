@@ -1,15 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
+import { db, DEMO_USER_ID, setFault, setupMockServer } from '@mock/node'
 import type { UserEntity } from '@/core/models'
 import { findApiRepository } from '@/core/net/ApiRepository'
-import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { findEntityStores, setBlocked } from '@/core/state'
-import { configureRoutes, replaceStack, resetNavigator, topRoute } from '@/lib/navigator'
-import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry } from '@/lib/registry'
+import { topRoute } from '@/lib/navigator'
+import { overlay$ } from '@/lib/overlay'
 import { fixedTags } from '@/lib/tags'
-import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
 import { startI18n } from '@/test/i18n'
+import { sentTo, settle, signedInRoutes, toastText } from '@/test/session'
 import { SearchUserController } from '@/features/chat/search/SearchUserController'
 import { NearbyUsersController } from '@/features/social/nearby/NearbyUsersController'
 import { BLOCK_FAN, FollowListController, relationLabel, REMOVE_FAN, SET_REMARK, startTabOf, UserManagerController } from './FollowListController'
@@ -19,24 +17,9 @@ vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => P
 setupMockServer()
 beforeAll(startI18n)
 
-const page = () => null
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-const toast = () => {
-  const item = overlay$.value
-  return item && 'text' in item ? item.text : undefined
-}
-const sent = (path: string) => requestLog().filter((r) => r.path === path)
 
 beforeEach(async () => {
-  resetRegistry()
-  resetNavigator()
-  resetSessionExpiryGuard()
-  dismissOverlay()
-  await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
-  configureRoutes([{ name: '/main', page }, { name: '/login', page }, { name: '/searchUser', page }])
-  void replaceStack('/main')
+  await signedInRoutes(['/searchUser'])
 })
 
 const count = (pairs: string[], side: 'from' | 'to', id: string) => pairs.filter((k) => k.split('>')[side === 'from' ? 0 : 1] === id).length
@@ -62,7 +45,7 @@ describe('follow and fans lists', () => {
     const c = await shown(type, user)
     const expected = count([...db.follows], type === fixedTags.followList ? 'from' : 'to', id)
     expect(c.title.value).toBe(`${title}(${expected}人)`)
-    expect(sent(path).map((r) => r.search)).toEqual([`page=1&size=10&keyword=${other ? `&userId=${id}` : ''}`])
+    expect(sentTo(path).map((r) => r.search)).toEqual([`page=1&size=10&keyword=${other ? `&userId=${id}` : ''}`])
     expect(c.isOwn).toBe(!other)
   })
 
@@ -70,7 +53,7 @@ describe('follow and fans lists', () => {
     const me = (await findApiRepository().getUserDetail(own))!
     const c = await shown(fixedTags.followList, me)
     expect([c.isOwn, c.title.value.startsWith('我的关注(')]).toEqual([true, true])
-    expect(sent('/user/follow/getUserFollowUsers')).toHaveLength(1)
+    expect(sentTo('/user/follow/getUserFollowUsers')).toHaveLength(1)
   })
 
   it('a failed page keeps the last title', async () => {
@@ -119,11 +102,11 @@ describe('the fans menu', () => {
     setFault('/user/follow/removeOtherUserFollow', { kind: 'code', code: 500, message: '移除失败' }, { times: 1 })
     c.onFanMenu(fan, REMOVE_FAN)
     await settle()
-    expect([toast(), sent('/user/follow/getFansUsers')]).toEqual(['移除失败', [expect.anything()]])
+    expect([toastText(), sentTo('/user/follow/getFansUsers')]).toEqual(['移除失败', [expect.anything()]])
     c.onFanMenu(fan, REMOVE_FAN)
     await settle()
-    expect(sent('/user/follow/removeOtherUserFollow').map((r) => r.bodyText)).toEqual([`{"fansUserId":${fan.id}}`, `{"fansUserId":${fan.id}}`])
-    expect(toast()).toBe('移除成功')
+    expect(sentTo('/user/follow/removeOtherUserFollow').map((r) => r.bodyText)).toEqual([`{"fansUserId":${fan.id}}`, `{"fansUserId":${fan.id}}`])
+    expect(toastText()).toBe('移除成功')
     expect(c.pagingState.items.map((u) => u.id)).not.toContain(fan.id)
   })
 
@@ -134,8 +117,8 @@ describe('the fans menu', () => {
     await settle()
     expect(topRoute()?.kind).toBe('dialog')
     await c.setRemark(fan.id, '老同学')
-    expect(sent('/user/follow/addRemark').map((r) => r.search)).toEqual([`targetUserId=${fan.id}&remark=${encodeURIComponent('老同学')}`])
-    expect(toast()).toBe('修改成功')
+    expect(sentTo('/user/follow/addRemark').map((r) => r.search)).toEqual([`targetUserId=${fan.id}&remark=${encodeURIComponent('老同学')}`])
+    expect(toastText()).toBe('修改成功')
     expect(c.pagingState.items.find((u) => u.id === fan.id)?.nickname).toBe('老同学')
   })
 
@@ -146,7 +129,7 @@ describe('the fans menu', () => {
     fans.onFanMenu(fan, BLOCK_FAN)
     await settle()
     expect(topRoute()?.kind).toBe('dialog')
-    expect(sent('/user/blockUser')).toHaveLength(0)
+    expect(sentTo('/user/blockUser')).toHaveLength(0)
     const nearby = new NearbyUsersController()
     nearby.onInit()
     nearby.pagingState.items = [fan]
@@ -168,7 +151,7 @@ describe('contact search', () => {
     const c = new SearchUserController(type)
     c.setText('小')
     await c.searchContacts()
-    expect(sent(path).map((r) => r.search)).toEqual([search])
+    expect(sentTo(path).map((r) => r.search)).toEqual([search])
     expect(overlay$.value).toBeNull()
   })
 

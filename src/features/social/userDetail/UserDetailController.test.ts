@@ -1,18 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, DEMO_USER_ID, requestLog, setFault, setupMockServer, signedInCertificate } from '@mock/node'
+import { db, DEMO_USER_ID, setFault, setupMockServer } from '@mock/node'
 import { UserEntity } from '@/core/models'
 import { FollowChangedEvent } from '@/core/models/events'
-import { resetSessionExpiryGuard } from '@/core/net/handleApiError'
 import { findSessionService } from '@/core/services/SessionService'
 import { findEntityStores } from '@/core/state'
 import { eventBus } from '@/lib/eventBus'
-import { configureRoutes, navigateTo, replaceStack, resetNavigator, routeNames } from '@/lib/navigator'
-import { dismissOverlay, overlay$ } from '@/lib/overlay'
-import { resetRegistry } from '@/lib/registry'
-import { useMemorySecureStore as installSecureStore } from '@/platform/secureStorage/memory'
+import { navigateTo, routeNames } from '@/lib/navigator'
 import { clipboardPort } from '@/platform/clipboard'
 import { RecordingClipboard } from '@/platform/clipboard/memory'
 import { startI18n } from '@/test/i18n'
+import { sentTo, settle, signedInRoutes, toastText } from '@/test/session'
 import { followButtonLabel, startTab, targetUserId, UserDetailController } from './UserDetailController'
 import { profileTagGroups, UserProfileInfoController } from './UserProfileInfoController'
 
@@ -21,24 +18,9 @@ vi.mock('@/features/chat/ImController', () => ({ openChatWithUser: vi.fn(() => P
 setupMockServer()
 beforeAll(startI18n)
 
-const page = () => null
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-const toast = () => {
-  const item = overlay$.value
-  return item && 'text' in item ? item.text : undefined
-}
-const sent = (path: string) => requestLog().filter((r) => r.path === path)
 
 beforeEach(async () => {
-  resetRegistry()
-  resetNavigator()
-  resetSessionExpiryGuard()
-  dismissOverlay()
-  await installSecureStore({ loginCertificate: JSON.stringify(signedInCertificate()) })
-  configureRoutes([{ name: '/main', page }, { name: '/login', page }, { name: '/userDetail', page }, { name: '/report', page }, { name: '/addUserVerify', page }, { name: '/userManager', page }])
-  void replaceStack('/main')
+  await signedInRoutes(['/userDetail', '/report', '/addUserVerify', '/userManager'])
 })
 
 /** A seeded user the demo user does not follow and is not friends with (and one who is a friend). */
@@ -125,7 +107,7 @@ describe('profile groups', () => {
     const info = new UserProfileInfoController(page.userId)
     await info.load()
     expect(info.loaded).toBe(true)
-    expect(sent('/user/detail')).toHaveLength(1)
+    expect(sentTo('/user/detail')).toHaveLength(1)
     setFault('/user/detail', { kind: 'code', code: 500 })
     const missing = new UserProfileInfoController('999999')
     await missing.load()
@@ -153,13 +135,13 @@ describe('relations every open copy of a user shares', () => {
     setFault('/user/follow/followUser', { kind: 'code', code: 500, message: '关注失败' })
     await c.toggleFollow()
     sub.cancel()
-    expect([toast(), events, c.shown?.isFollow]).toEqual(['关注失败', [], false])
+    expect([toastText(), events, c.shown?.isFollow]).toEqual(['关注失败', [], false])
   })
 
   it('a tap while the request runs sends nothing', async () => {
     const c = await opened(stranger())
     await Promise.all([c.toggleFollow(), c.toggleFollow(), c.toggleFollow()])
-    expect(sent('/user/follow/followUser')).toHaveLength(1)
+    expect(sentTo('/user/follow/followUser')).toHaveLength(1)
     expect(c.shown?.isFollow).toBe(true)
   })
 
@@ -178,9 +160,9 @@ describe('page commands', () => {
     const c = await opened(id)
     setFault('/userFriend/removeFriend', { kind: 'code', code: 500, message: '删除失败' }, { times: 1 })
     await c.deleteFriend()
-    expect([toast(), c.shown?.isFriend]).toEqual(['删除失败', true])
+    expect([toastText(), c.shown?.isFriend]).toEqual(['删除失败', true])
     await c.deleteFriend()
-    expect([toast(), c.shown?.isFriend]).toEqual(['删除成功', false])
+    expect([toastText(), c.shown?.isFriend]).toEqual(['删除成功', false])
     expect(db.friends.has(`${DEMO_USER_ID}>${id}`)).toBe(false)
   })
 
@@ -195,7 +177,7 @@ describe('page commands', () => {
     expect(routeNames().at(-1)).toMatch(/^\/userDetail/)
     await c.block()
     expect(await closed).toBe('black')
-    expect([toast(), findEntityStores().relations.get(id)?.isBlock]).toEqual(['拉黑成功', true])
+    expect([toastText(), findEntityStores().relations.get(id)?.isBlock]).toEqual(['拉黑成功', true])
   })
 
   it.each([
@@ -228,12 +210,12 @@ describe('page commands', () => {
     clipboardPort.install(clipboard)
     const c = await opened(stranger())
     await c.copyAccount()
-    expect([clipboard.written, toast()]).toEqual([[c.user!.account], '复制成功'])
+    expect([clipboard.written, toastText()]).toEqual([[c.user!.account], '复制成功'])
   })
 
   it('a user the server does not have shows the no-user state without a toast', async () => {
     setFault('/user/detail', { kind: 'code', code: 500, message: 'x' })
     const c = await opened('123')
-    expect([c.loaded, c.user, toast()]).toEqual([true, undefined, undefined])
+    expect([c.loaded, c.user, toastText()]).toEqual([true, undefined, undefined])
   })
 })

@@ -9,6 +9,7 @@ import { tr } from '@/lib/i18n'
 import { goBack, useRoute } from '@/lib/navigator'
 import { w } from '@/lib/scale'
 import { formatCount } from '@/utils/format'
+import { PageAppBar } from '@/views/AppBars'
 import { AppButton } from '@/views/AppButton'
 import { AppImage } from '@/views/AppImage'
 import { showAppBottomSheet } from '@/views/dialogs'
@@ -335,7 +336,8 @@ function ShownPage({ c, record }: { c: UserDetailController; record: UserEntity 
 export default function UserDetailPage() {
   const c = usePageController(UserDetailController)
   useUpdate(c)
-  if (!c.loaded) return <div className="ud-state"><LoadingView /></div>
-  if (!c.user) return <div className="ud-state"><EmptyView text={tr('mine.no-user')} /></div>
+  // Until there is a user to show, a plain bar keeps the way back.
+  if (!c.loaded) return <div className="ud-state"><PageAppBar /><LoadingView /></div>
+  if (!c.user) return <div className="ud-state"><PageAppBar /><EmptyView text={tr('mine.no-user')} /></div>
   return <ShownPage c={c} record={c.user} />
 }
