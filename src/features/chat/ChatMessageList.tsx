@@ -13,6 +13,7 @@ import { ImElemType, type ImMessage } from '@/platform/im'
 import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
+import { blockRange, rowsPerBlock } from '@/views/paging/rowBlocks'
 import { ChatCustomMessageItem } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
@@ -169,27 +170,17 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
   return <ChatWindow session={session} items={items} ready={status === 'ready'} handlers={handlers} />
 }
 
-// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM,
-// so most frames of a fling have no layout to redo.
-const BLOCK_PX = 512
-const MAX_BLOCK_ROWS = 8
+// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM, and a
+// block (about four text rows) is built within a frame, where the lists' 512 px took two or three.
+const BLOCK_PX = 256
 // Rows kept mounted beyond the viewport, and how near the top the next older page is asked for.
 const OVERSCAN_PX = 300
 const OLDER_AHEAD_PX = 600
 
-function blockRange(range: Range, block: number): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
-  const out: number[] = []
-  for (let i = start; i <= end; i++) out.push(i)
-  return out
-}
-
-function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
-  let total = 0
-  for (const size of sizes.values()) total += size
-  const mean = sizes.size > 0 ? total / sizes.size : estimate
-  return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
+interface BuiltRow {
+  item: ChatItem
+  timeAbove: boolean
+  node: ReactNode
 }
 
 function ChatWindow({ session, items, ready, handlers }: { session: ChatSession; items: readonly ChatItem[]; ready: boolean; handlers: ChatRowHandlers }) {
@@ -200,7 +191,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const estimateSize = useCallback(() => estimate, [estimate])
   const keyOf = useCallback((index: number) => items[index].key, [items])
   const overscan = Math.ceil(OVERSCAN_PX / estimate)
-  const block = useRef(MAX_BLOCK_ROWS)
+  const block = useRef(rowsPerBlock(new Map(), estimate, BLOCK_PX))
   const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
@@ -218,7 +209,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     useFlushSync: false,
     useScrollendEvent: true,
   })
-  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
+  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate, BLOCK_PX)
 
   // The conversation opens at its newest message.
   useLayoutEffect(() => {
@@ -247,15 +238,19 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nearTop, ready, items.length, session])
 
-  // A row already built for these items is handed over as it was, so its slot is not rendered again.
-  const built = useRef<{ items: readonly ChatItem[]; handlers: ChatRowHandlers; nodes: Map<number, ReactNode> } | null>(null)
-  const reuse = built.current?.items === items && built.current.handlers === handlers ? built.current.nodes : undefined
-  const nodes = new Map<number, ReactNode>()
+  // Rows are kept by message while their message and time line stay the same, so a page put in front
+  // builds only the rows that come into reach, and a slot gets the very element it had.
+  const built = useRef<{ handlers: ChatRowHandlers; rows: Map<string, BuiltRow> } | null>(null)
+  const kept = built.current?.handlers === handlers ? built.current.rows : undefined
+  const shown = new Map<string, BuiltRow>()
   for (const r of rows) {
-    nodes.set(r.index, reuse?.get(r.index) ?? <ChatRow item={items[r.index]} timeAbove={showsTimeAbove(items, r.index)} handlers={handlers} />)
+    const item = items[r.index]
+    const timeAbove = showsTimeAbove(items, r.index)
+    const old = kept?.get(item.key)
+    shown.set(item.key, old && old.item === item && old.timeAbove === timeAbove ? old : { item, timeAbove, node: <ChatRow item={item} timeAbove={timeAbove} handlers={handlers} /> })
   }
   useLayoutEffect(() => {
-    built.current = { items, handlers, nodes }
+    built.current = { handlers, rows: shown }
   })
 
   return (
@@ -264,7 +259,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
         <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
           {rows.map((r) => (
             <Slot key={r.key} index={r.index} start={r.start} measure={virtualizer.measureElement}>
-              {nodes.get(r.index)}
+              {shown.get(items[r.index].key)?.node}
             </Slot>
           ))}
         </div>
@@ -273,6 +268,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   )
 }
 
+// A page put in front moves every slot by a transform, which asks for no layout of the rows.
 const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure: (el: HTMLDivElement | null) => void; children: ReactNode }) {
   return (
     <div className="chat-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
