@@ -202,6 +202,9 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     overscan,
     getItemKey: keyOf,
     rangeExtractor,
+    // The first rows worked out are the newest, where the list opens: rows at the top would be built for
+    // nothing and would ask for an older page before the end is shown.
+    initialOffset: () => estimate * items.length,
     // Older pages come in above without moving what is shown; arrivals follow only while the bottom is shown.
     anchorTo: 'end',
     followOnAppend: 'smooth',
