@@ -40,7 +40,7 @@ async function measure(browser, url) {
     const scroll = await page.evaluate(
       ([step]) =>
         new Promise((resolve) => {
-          const scroller = document.querySelector('[data-route="/chat"] [data-virtuoso-scroller]')
+          const scroller = document.querySelector('[data-route="/chat"] .chat-list')
           const rows = () => scroller.querySelectorAll('[data-testid="chat-row"]')
           const frames = []
           let most = rows().length

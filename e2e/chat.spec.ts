@@ -59,13 +59,48 @@ test('a long history pages in as it is scrolled up, with few rows mounted', asyn
   await openChat(page)
   const chat = route(page, '/chat')
   await expect(chat.getByText('消息 #200', { exact: true })).toBeVisible()
-  const list = chat.locator('[data-virtuoso-scroller]')
+  const list = chat.locator('.chat-list')
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, 0))
     await expect(chat.getByText('消息 #1', { exact: true })).toBeVisible({ timeout: 200 })
   }).toPass({ timeout: 20_000 })
   expect(await chat.getByTestId('chat-row').count()).toBeLessThanOrEqual(60)
   await screenshot(page, 'chat-history-top')
+})
+
+test('arrivals are followed only at the bottom, own sends always, and an older page keeps the shown rows in place', async ({ page }) => {
+  await signedIn(page)
+  await im(page, 'seedMessages', 100)
+  // Pages of 50: the newest fill more than the screen, so nothing older comes in before the top is reached.
+  await im(page, 'setPageSize', 50)
+  await openChat(page)
+  const chat = route(page, '/chat')
+  const text = (t: string) => chat.getByText(t, { exact: true })
+  await expect(text('消息 #100')).toBeInViewport()
+  await im(page, 'sendAsPeer', 'text', 0, 1)
+  await expect(text('第1条消息，周末一起去爬山吗？😀')).toBeInViewport()
+  const scroller = chat.locator('.chat-list')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1)
+
+  // Wheeled up to the top, the older page comes in above the oldest row shown.
+  const list = await scroller.boundingBox()
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2)
+  await page.mouse.wheel(0, -20_000)
+  await expect(text('消息 #50')).toBeAttached()
+  await expect(text('消息 #51')).toBeInViewport()
+  await expect(text('消息 #1')).not.toBeInViewport()
+
+  // Up in the history, an arrival leaves the rows where they are (a follow would move them within frames).
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))))
+  await frames()
+  const before = await text('消息 #51').boundingBox()
+  await im(page, 'sendAsPeer', 'text', 0, 2)
+  await frames()
+  expect((await text('消息 #51').boundingBox())?.y).toBeCloseTo(before!.y, 0)
+
+  await chat.getByRole('textbox', { name: '说点什么...' }).fill('我回来了')
+  await chat.getByRole('button', { name: '发送' }).tap()
+  await expect(text('我回来了')).toBeInViewport()
 })
 
 test('a send made offline fails, and one retry sends it once', async ({ page }) => {

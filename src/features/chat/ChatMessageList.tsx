@@ -3,8 +3,8 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { memo, useCallback } from 'react'
-import { Virtuoso } from 'react-virtuoso'
+import { useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
@@ -13,6 +13,7 @@ import { ImElemType, type ImMessage } from '@/platform/im'
 import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
+import { blockRange, rowsPerBlock } from '@/views/paging/rowBlocks'
 import { ChatCustomMessageItem } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
@@ -157,9 +158,7 @@ export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { it
 
 export function ChatMessageList({ session, handlers }: { session: ChatSession; handlers: ChatRowHandlers }) {
   const items = useObservable(session.items)
-  const firstIndex = useObservable(session.firstIndex)
   const status = useObservable(session.status)
-  const loadOlder = useCallback(() => void session.loadOlder(), [session])
   if (status === 'error' && items.length === 0) {
     return (
       <button type="button" className="chat-load-failed" onClick={() => void session.open()}>
@@ -168,25 +167,115 @@ export function ChatMessageList({ session, handlers }: { session: ChatSession; h
     )
   }
   if (status === 'loading' && items.length === 0) return <div className="chat-list" aria-busy="true" />
+  return <ChatWindow session={session} items={items} ready={status === 'ready'} handlers={handlers} />
+}
+
+// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM, and a
+// block (about four text rows) is built within a frame, where the lists' 512 px took two or three.
+const BLOCK_PX = 256
+// Rows kept mounted beyond the viewport, and how near the top the next older page is asked for.
+const OVERSCAN_PX = 300
+const OLDER_AHEAD_PX = 600
+
+interface BuiltRow {
+  item: ChatItem
+  timeAbove: boolean
+  node: ReactNode
+}
+
+function ChatWindow({ session, items, ready, handlers }: { session: ChatSession; items: readonly ChatItem[]; ready: boolean; handlers: ChatRowHandlers }) {
+  const scroller = useRef<HTMLDivElement | null>(null)
+  // A text row's height: rows above the screen are measured as they come, and a close guess keeps
+  // the corrections small while scrolling up.
+  const estimate = w(58)
+  const estimateSize = useCallback(() => estimate, [estimate])
+  const keyOf = useCallback((index: number) => items[index].key, [items])
+  const overscan = Math.ceil(OVERSCAN_PX / estimate)
+  const block = useRef(rowsPerBlock(new Map(), estimate, BLOCK_PX))
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
+  // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
+  // eslint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    overscan,
+    getItemKey: keyOf,
+    rangeExtractor,
+    // The first rows worked out are the newest, where the list opens: rows at the top would be built for
+    // nothing and would ask for an older page before the end is shown.
+    initialOffset: () => estimate * items.length,
+    // Older pages come in above without moving what is shown; arrivals follow only while the bottom is shown.
+    anchorTo: 'end',
+    followOnAppend: 'smooth',
+    scrollEndThreshold: 4,
+    useFlushSync: false,
+    useScrollendEvent: true,
+  })
+  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate, BLOCK_PX)
+
+  // The conversation opens at its newest message.
+  useLayoutEffect(() => {
+    virtualizer.scrollToEnd()
+    // Once, on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // An own send always comes into view, wherever the list was.
+  const last = items.at(-1)
+  const ownSend = last?.state === 'pending' ? last.key : undefined
+  useLayoutEffect(() => {
+    if (ownSend !== undefined) virtualizer.scrollToEnd({ behavior: 'smooth' })
+  }, [ownSend, virtualizer])
+
+  const rows = virtualizer.getVirtualItems()
+  // The page before the oldest message, once the top comes near (the range as worked out for these rows).
+  const seen = virtualizer.range
+  const nearTop = seen !== null && items.length > 0 && seen.startIndex <= Math.ceil(OLDER_AHEAD_PX / estimate)
+  useEffect(() => {
+    if (!nearTop || !ready) return
+    // After the task that brought the last page: until then the session still counts that page as loading.
+    const later = setTimeout(() => void session.loadOlder(), 0)
+    return () => clearTimeout(later)
+    // Once per length and load: a page moves the top further up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nearTop, ready, items.length, session])
+
+  // Rows are kept by message while their message and time line stay the same, so a page put in front
+  // builds only the rows that come into reach, and a slot gets the very element it had.
+  const built = useRef<{ handlers: ChatRowHandlers; rows: Map<string, BuiltRow> } | null>(null)
+  const kept = built.current?.handlers === handlers ? built.current.rows : undefined
+  const shown = new Map<string, BuiltRow>()
+  for (const r of rows) {
+    const item = items[r.index]
+    const timeAbove = showsTimeAbove(items, r.index)
+    const old = kept?.get(item.key)
+    shown.set(item.key, old && old.item === item && old.timeAbove === timeAbove ? old : { item, timeAbove, node: <ChatRow item={item} timeAbove={timeAbove} handlers={handlers} /> })
+  }
+  useLayoutEffect(() => {
+    built.current = { handlers, rows: shown }
+  })
+
   return (
-    <Virtuoso
-      className="chat-list"
-      data={items}
-      firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      // Own sends always come into view; arrivals only while the bottom is shown.
-      followOutput={(atBottom) => (atBottom || items.at(-1)?.state === 'pending' ? 'smooth' : false)}
-      startReached={loadOlder}
-      increaseViewportBy={{ top: 300, bottom: 100 }}
-      // A text row's height: rows above the screen are measured as they come, and a close guess keeps
-      // the corrections small while scrolling up.
-      defaultItemHeight={w(58)}
-      computeItemKey={(_, item) => item.key}
-      itemContent={(index, item) => {
-        const i = index - firstIndex
-        return <ChatRow item={item} timeAbove={showsTimeAbove(items, i)} handlers={handlers} />
-      }}
-    />
+    <div className="chat-list" ref={scroller}>
+      <div className="chat-list-fill">
+        <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
+          {rows.map((r) => (
+            <Slot key={r.key} index={r.index} start={r.start} measure={virtualizer.measureElement}>
+              {shown.get(items[r.index].key)?.node}
+            </Slot>
+          ))}
+        </div>
+      </div>
+    </div>
   )
 }
+
+// A page put in front moves every slot by a transform, which asks for no layout of the rows.
+const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+  return (
+    <div className="chat-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
+      {children}
+    </div>
+  )
+})

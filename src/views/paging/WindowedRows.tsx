@@ -1,30 +1,10 @@
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
+import { blockRange, MAX_BLOCK_ROWS, rowsPerBlock } from './rowBlocks'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
-// Rows come and go in blocks about this tall: a scroll step inside a block changes nothing in the DOM,
-// so most frames of a fling have no layout to redo, and a block of tall rows is still one row or two.
-const BLOCK_PX = 512
-const MAX_BLOCK_ROWS = 8
-
-function blockRange(range: Range, block: number): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
-  const out: number[] = []
-  for (let i = start; i <= end; i++) out.push(i)
-  return out
-}
-
-/** Rows a block holds, from the rows measured so far (the guess until then). */
-function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: number): number {
-  let total = 0
-  for (const size of sizes.values()) total += size
-  const mean = sizes.size > 0 ? total / sizes.size : estimate
-  return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(BLOCK_PX / Math.max(1, mean))))
-}
-
 export interface WindowedRowsProps<T> {
   items: readonly T[]
   scrollParent: HTMLElement
@@ -43,7 +23,7 @@ export interface WindowedRowsProps<T> {
 
 /**
  * Mounts only the rows in and near the viewport of `scrollParent`, each
- * measured as it mounts, in blocks of about BLOCK_PX. A row already built is
+ * measured as it mounts, in blocks of about BLOCK_PX (rowBlocks). A row already built is
  * handed to its slot unchanged, so only rows entering with a block are built.
  */
 export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, estimatePx, onEnd, row }: WindowedRowsProps<T>) {
