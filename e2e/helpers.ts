@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { LoggedRequest } from '@mock/http'
 
 export const API = 'https://api.mock.aofan.test'
 
@@ -77,16 +78,6 @@ export async function openSignedIn(page: Page, prepare?: () => Promise<unknown>)
   await page.waitForFunction(() => '__aofanMock' in globalThis)
 }
 
-/** One request as the mock logged it. */
-export interface LoggedRequest {
-  method: string
-  path: string
-  /** The raw query text, without "?". */
-  search: string
-  bodyText?: string
-  /** Multipart fields in order: [name, value or file name]. */
-  form?: [string, string][]
-}
 
 /** The requests the mock has seen to one path, oldest first. */
 export async function mockRequests(page: Page, path: string): Promise<LoggedRequest[]> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { API, openSignedIn, screenshot } from './helpers'
+import { mockRequests, openSignedIn, screenshot } from './helpers'
 import { Touch } from './touch'
 
 // Playing starts from the tap on the play button, as on the phone.
@@ -13,14 +13,6 @@ async function signedIn(page: Page, history?: string[]): Promise<void> {
   })
   await expect(page.getByTestId('main-tab-page')).toBeVisible()
 }
-
-interface LoggedRequest {
-  method: string
-  path: string
-  search: string
-}
-const requests = async (page: Page, path: string) =>
-  ((await page.evaluate(async (url) => (await fetch(url)).json(), `${API}/__mock/requests`)) as LoggedRequest[]).filter((r) => r.path.endsWith(path))
 
 const home = (page: Page) => page.getByTestId('podcast-discover')
 const top = (page: Page) => page.locator('[data-route]').last()
@@ -46,7 +38,7 @@ test.describe('programs', () => {
     await home(page).getByRole('button', { name: '精选单集 更多' }).click()
     await expect(top(page).getByRole('heading', { name: '精选单集' })).toBeVisible()
     await expect(top(page).locator('.pg-episode-row').first()).toBeVisible()
-    expect((await requests(page, '/blog/getSelectedSingleList')).map((r) => r.search)).toContain('page=1&size=10')
+    expect((await mockRequests(page, '/blog/getSelectedSingleList')).map((r) => r.search)).toContain('page=1&size=10')
     await screenshot(page, 'hot-episode-page')
     await top(page).getByRole('button', { name: '返回' }).click()
     await home(page).getByRole('button', { name: '热门节目 更多' }).click()
@@ -111,7 +103,7 @@ test.describe('programs', () => {
     await expect(strip.locator('.pg-strip-program')).toHaveCount(2)
     await expect(strip.getByLabel('没有更多了')).toBeVisible()
     await screenshot(page, 'subscribe-page')
-    const before = (await requests(page, '/blog/getSubscriptionList')).length
+    const before = (await mockRequests(page, '/blog/getSubscriptionList')).length
 
     const box = (await strip.boundingBox())!
     const touch = await Touch.of(page)
@@ -123,8 +115,8 @@ test.describe('programs', () => {
       },
     })
     await expect(strip.getByLabel('刷新成功')).toBeVisible()
-    await expect.poll(async () => (await requests(page, '/blog/getSubscriptionList')).length).toBe(before + 1)
-    expect((await requests(page, '/blog/getSubscriptionList')).at(-1)!.search).toContain('page=1')
+    await expect.poll(async () => (await mockRequests(page, '/blog/getSubscriptionList')).length).toBe(before + 1)
+    expect((await mockRequests(page, '/blog/getSubscriptionList')).at(-1)!.search).toContain('page=1')
     await expect(strip.locator('.pg-strip-program')).toHaveCount(2)
   })
 
@@ -150,6 +142,6 @@ test.describe('programs', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.searchHistory') ?? '[]') as string[])
     expect(stored.slice(0, 3)).toEqual(['{"keyword":"晚安","mills":1}', '{"keyword":"故事","mills":3}', '{"keyword":"城市","mills":2}'])
     expect(stored[3]).toMatch(/^\{"keyword":"电台","mills":\d+\}$/)
-    expect((await requests(page, '/blog/searchBlogSingle')).at(-1)!.search).toContain('keyword=%E7%94%B5%E5%8F%B0')
+    expect((await mockRequests(page, '/blog/searchBlogSingle')).at(-1)!.search).toContain('keyword=%E7%94%B5%E5%8F%B0')
   })
 })
