@@ -14,6 +14,7 @@ import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
 import { blockRange, rowsPerBlock } from '@/views/paging/rowBlocks'
+import { RowSlot } from '@/views/paging/WindowedRows'
 import { ChatCustomMessageItem } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
@@ -261,9 +262,9 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
       <div className="chat-list-fill">
         <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
           {rows.map((r) => (
-            <Slot key={r.key} index={r.index} start={r.start} measure={virtualizer.measureElement}>
+            <RowSlot key={r.key} className="chat-slot" index={r.index} start={r.start} measure={virtualizer.measureElement}>
               {shown.get(items[r.index].key)?.node}
-            </Slot>
+            </RowSlot>
           ))}
         </div>
       </div>
@@ -271,11 +272,3 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   )
 }
 
-// A page put in front moves every slot by a transform, which asks for no layout of the rows.
-const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure: (el: HTMLDivElement | null) => void; children: ReactNode }) {
-  return (
-    <div className="chat-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
-      {children}
-    </div>
-  )
-})

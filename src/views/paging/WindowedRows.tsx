@@ -88,9 +88,9 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   return (
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
       {rows.map((r) => (
-        <Slot key={r.key} index={r.index} start={r.start - margin} measure={sizes ? undefined : virtualizer.measureElement}>
+        <RowSlot key={r.key} index={r.index} start={r.start - margin} measure={sizes ? undefined : virtualizer.measureElement}>
           {nodes.get(r.index)}
-        </Slot>
+        </RowSlot>
       ))}
     </div>
   )
@@ -107,9 +107,19 @@ function fixedViewport(sizes: ListTestSizes): Partial<Parameters<typeof useVirtu
   }
 }
 
-const Slot = memo(function Slot({ index, start, measure, children }: { index: number; start: number; measure?: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+interface RowSlotProps {
+  /** The slot's class: absolutely placed at the top of its window, full width. */
+  className?: string
+  index: number
+  start: number
+  measure?: (el: HTMLDivElement | null) => void
+  children: ReactNode
+}
+
+/** One row's place in a windowed list: moved by a transform, which asks for no layout of the rows. */
+export const RowSlot = memo(function RowSlot({ className = 'paged-slot', index, start, measure, children }: RowSlotProps) {
   return (
-    <div className="paged-slot" data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
+    <div className={className} data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
       {children}
     </div>
   )
