@@ -101,10 +101,8 @@ describe('ChatSession history', () => {
     const session = sessions.of(conversation)
     await session.open()
     expect(view(session)).toEqual(['2:sent', '3:sent'])
-    const first = session.firstIndex.value
     await session.loadOlder()
     expect(view(session)).toEqual(['1:sent', '2:sent', '3:sent'])
-    expect(session.firstIndex.value).toBe(first - 1)
     expect(session.hasOlder.value).toBe(false)
     const draft = (await bob.createTextMessage('4')).data!
     await bob.sendMessage({ id: draft.msgID, receiver: 'alice', groupID: '' })

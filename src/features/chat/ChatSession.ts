@@ -52,8 +52,6 @@ export function chatOfflinePushInfo(message: ImMessage, conversation: Pick<ImCon
 }
 
 export const CHAT_PAGE_SIZE = 20
-/** Where the list's first index starts, so older pages can be put before it. */
-export const FIRST_INDEX_START = 1_000_000_000
 
 export interface ChatSessionDeps {
   im: ImService
@@ -75,8 +73,6 @@ export class ChatSession {
   readonly items = new Observable<readonly ChatItem[]>([])
   readonly status = new Observable<ChatSessionStatus>('loading')
   readonly hasOlder = new Observable(true)
-  /** The first item's index for the list view: lowered by every page put in front. */
-  readonly firstIndex = new Observable(FIRST_INDEX_START)
   /** Draft text of the input bar. */
   private draft = ''
 
@@ -119,7 +115,6 @@ export class ChatSession {
     await this.loading?.catch(() => undefined)
     if (this.disposed) return
     this.items.value = this.items.value.filter((i) => i.state !== 'sent')
-    this.firstIndex.value = FIRST_INDEX_START
     this.nextSeq = ''
     this.hasOlder.value = true
     this.loadedOnce = false
@@ -159,7 +154,6 @@ export class ChatSession {
       for (const i of this.items.value) incoming.delete(i.message.msgID)
       const older = page.messageList.filter((m) => incoming.has(m.msgID)).map((m): ChatItem => ({ key: m.msgID, message: m, state: 'sent' }))
       if (older.length > 0) {
-        this.firstIndex.value -= older.length
         this.items.value = [...older, ...this.items.value]
       }
       this.loadedOnce = true
