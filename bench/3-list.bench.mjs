@@ -1,7 +1,7 @@
 // List scrolling: a 2,000-row list scrolled end to end under 4× CPU throttling, virtualized (the app's
 // paged list view) beside the same rows mounted by a plain map, same build, same browser, same run.
 // The list is the mock build's "listBench" demo, opened through its test handle.
-import { launch, median, percentile, report, run, serve, throttledPage } from './lib.mjs'
+import { launch, median, percentile, report, run, serve, shareOver17, throttledPage, watchLongTasks } from './lib.mjs'
 
 const ROWS = 2000
 // One row (56 + 8 design px) per frame: a brisk fling, kept up from the first row to the last.
@@ -19,12 +19,7 @@ async function measure(browser, url, virtual) {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isAgree', 'true'))
     await page.goto(url)
     await page.waitForFunction(() => window.__app && document.querySelector('[data-route="/login"]'), null, { timeout: 60_000 })
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask' })
-    })
+    const longTasks = await watchLongTasks(page)
     const opened = await page.evaluate(() => performance.now())
     await page.evaluate(([rows, v]) => window.__app.openDemo('listBench', { rows, virtual: v }), [ROWS, virtual])
     await page.waitForFunction(() => document.querySelector('[data-testid="demo-list-bench"] .paged-row'), null, { timeout: 60_000 })
@@ -62,15 +57,12 @@ async function measure(browser, url, virtual) {
         }),
       [STEP_PX, ROWS],
     )
-    // Long-task entries arrive a moment after the task.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const tasks = await page.evaluate(() => window.__longTasks)
+    const tasks = await longTasks.read()
     const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
-      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
+      over: shareOver17(scroll.frames),
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),

@@ -1,7 +1,7 @@
 // A chat of 10,000 messages: opened, then scrolled from the newest message up to the first under 4× CPU
 // throttling, older pages coming in as the top is reached. The mock build's demo account talks to a mock
 // user through the test handle's IM hub.
-import { median, mockBench, percentile, report, serve, signInMock, throttledPage, launch } from './lib.mjs'
+import { launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
 // About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
@@ -24,12 +24,7 @@ async function measure(browser, url) {
   try {
     await signIn(page, url)
     await page.evaluate((n) => window.__app.im.seedMessages(n), MESSAGES)
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask' })
-    })
+    const longTasks = await watchLongTasks(page)
     const opened = await page.evaluate(() => performance.now())
     await page.evaluate(() => window.__app.im.openChat(0))
     await page.waitForFunction((n) => [...document.querySelectorAll('[data-testid="chat-row"]')].some((r) => r.textContent.includes(`消息 #${n}`)), MESSAGES, {
@@ -65,14 +60,12 @@ async function measure(browser, url) {
         }),
       [STEP_PX],
     )
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const tasks = await page.evaluate(() => window.__longTasks)
+    const tasks = await longTasks.read()
     const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
-      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
+      over: shareOver17(scroll.frames),
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),

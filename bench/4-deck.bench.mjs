@@ -2,7 +2,7 @@
 // every third card flipped on the way. Frame times, long tasks and the card slides mounted are measured
 // over the whole run.
 import { readFile } from 'node:fs/promises'
-import { diagnose, launch, mockBench, percentile, report, root, serve, signInMock, throttledPage } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, report, root, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const OUT = 'bench-results/mock-deck'
 const PORT = 4314
@@ -51,12 +51,7 @@ async function measure(browser, url) {
   })
   try {
     await signIn(page, url)
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask' })
-    })
+    const longTasks = await watchLongTasks(page)
     const touch = finger(cdp)
     const tab = await page.locator('[data-testid="tab-explore"]').boundingBox()
     await touch.tap({ x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 })
@@ -98,10 +93,8 @@ async function measure(browser, url) {
       window.__recording = false
       return { frames: window.__frames, most: window.__mostSlides }
     })
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start >= painted && t.duration > 50)
-    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-    const over = frames.frames.filter((f) => f > 17).length / frames.frames.length
+    const tasks = (await longTasks.read()).filter((t) => t.start >= painted && t.duration > 50)
+    const over = shareOver17(frames.frames)
     return { p95: percentile(frames.frames, 95), over, frames: frames.frames.length, most: frames.most, longTasks: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) }
   } finally {
     await context.close()

@@ -1,6 +1,6 @@
 // The messages tab over 1,000 conversations of the IM hub: scrolled from the first row to the last under
 // 4× CPU throttling, the next page of conversations coming in as the end is reached.
-import { diagnose, median, mockBench, percentile, report, serve, signInMock, throttledPage, launch } from './lib.mjs'
+import { diagnose, launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
 const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
@@ -43,12 +43,7 @@ async function measure(browser, url) {
           requestIdleCallback(check)
         }),
     )
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask' })
-    })
+    const longTasks = await watchLongTasks(page)
     const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
     const diagnosis = await diagnose(cdp)
     const scroll = await page.evaluate(
@@ -88,14 +83,12 @@ async function measure(browser, url) {
       [STEP_PX, `会话 ${CONVERSATIONS}`],
     )
     await diagnosis.stop()
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const tasks = await page.evaluate(() => window.__longTasks)
+    const tasks = await longTasks.read()
     const after = tasks.filter((t) => t.start >= painted && t.duration > 50)
     return {
       most: scroll.most,
       p95: percentile(scroll.frames, 95),
-      // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-      over: scroll.frames.filter((f) => f > 17).length / scroll.frames.length,
+      over: shareOver17(scroll.frames),
       frames: scroll.frames.length,
       longTasks: after.length,
       longest: after.reduce((m, t) => Math.max(m, t.duration), 0),

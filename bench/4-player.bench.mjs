@@ -1,7 +1,7 @@
 // The player page: open and playing for 10 s under 4× CPU throttling: frame times, long tasks, and how
 // often React committed the page's root after its first paint (its parts bind their own values, so
 // the goal is none). Also whether the player page's chunk is among what a signed-in start loads.
-import { launch, percentile, report, mockBench, serve, signInMock, throttledPage } from './lib.mjs'
+import { launch, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const OUT = 'bench-results/player'
 const PORT = 4304
@@ -59,11 +59,8 @@ try {
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)))
   const atStart = [...scripts]
 
+  const longTasks = await watchLongTasks(page)
   await page.evaluate((api) => {
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask' })
     const episode = { id: '6005', name: '深夜食堂里的故事与城市的声音', author: '林夏', blogName: '晚安电台', image: `${api}/mock-media/cover/1.svg`, playUrl: `${api}/mock-media/audio/4.wav?s=420` }
     void window.__app.navigateTo('/player', { arguments: episode })
   }, API)
@@ -94,13 +91,11 @@ try {
       }),
     PLAY_MS,
   )
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-  const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start >= measured.begin && t.duration > 50)
+  const tasks = (await longTasks.read()).filter((t) => t.start >= measured.begin && t.duration > 50)
   const playerChunks = atStart.filter((p) => /\/PlayerPage-[^/]*\.js$/.test(p))
   report([
     ['figure', 'value', 'goal'],
-    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-    [`frames over 17 ms (4× CPU, ${PLAY_MS / 1000} s playing)`, `${((measured.frames.filter((f) => f > 17).length / measured.frames.length) * 100).toFixed(1)} %`, '≤ 5 %'],
+    [`frames over 17 ms (4× CPU, ${PLAY_MS / 1000} s playing)`, `${(shareOver17(measured.frames) * 100).toFixed(1)} %`, '≤ 5 %'],
     [`frame time p95 (ms, 4× CPU, ${PLAY_MS / 1000} s playing)`, percentile(measured.frames, 95).toFixed(1), '≤ 17'],
     ['frames', String(measured.frames.length), ''],
     ['long tasks > 50 ms while playing', `${tasks.length}${tasks.length ? ` (longest ${Math.max(...tasks.map((t) => t.duration)).toFixed(0)} ms)` : ''}`, 'none'],

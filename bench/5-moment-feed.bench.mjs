@@ -1,6 +1,6 @@
 // The moments feed: 1,000 moments made to order by the mock (1 to 8 lines, 0 to 9 pictures, some videos),
 // every page of "推荐" loaded, then the feed scrolled end to end by touch under 4× CPU throttling.
-import { diagnose, launch, percentile, report, mockBench, serve, throttledPage } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, report, serve, shareOver17, throttledPage, watchLongTasks } from './lib.mjs'
 
 const MOMENTS = Number(process.env.FEED_BENCH_MOMENTS ?? 1000)
 const OUT = 'bench-results/mock-feed'
@@ -48,12 +48,7 @@ async function measure(browser, url) {
       },
       [API, MOMENTS],
     )
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask' })
-    })
+    const longTasks = await watchLongTasks(page)
     await page.tap('[data-testid="tab-moment"]')
     await page.waitForSelector(`${feed} .paged-row`, { timeout: 60_000 })
     const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
@@ -123,8 +118,7 @@ async function measure(browser, url) {
       return window.__scroll
     })
     const reachedEnd = await atEnd()
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const tasks = await page.evaluate(() => window.__longTasks)
+    const tasks = await longTasks.read()
     const late = tasks.filter((t) => t.start >= painted && t.duration > 50)
     const duringScroll = tasks.filter((t) => t.start >= scrollStart && t.duration > 50)
     const pictures = await page.evaluate(() => {
@@ -134,8 +128,7 @@ async function measure(browser, url) {
     // The last row's id is the count of moments loaded (ids 1…n, in order).
     const rows = await page.evaluate((sel) => Math.max(...[...document.querySelectorAll(`${sel} [data-moment-id]`)].map((e) => Number(e.dataset.momentId))), feed)
     const frames = scroll.frames.slice(1)
-    // At 60 Hz frames come in steps of 16.7 ms: a frame over 17 ms missed its slot.
-    const over = frames.filter((f) => f > 17).length / frames.length
+    const over = shareOver17(frames)
     return { pages, height, reachedEnd, rows, most: scroll.most, over, p95: percentile(frames, 95), frames: frames.length, late, duringScroll, pictures }
   } finally {
     await context.close()

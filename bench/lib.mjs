@@ -148,6 +148,28 @@ export async function diagnose(cdp) {
   }
 }
 
+/** Starts noting the page's long tasks; `read()` resolves with them once the last entries are in. */
+export async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask' })
+  })
+  return {
+    async read() {
+      // Long-task entries arrive a moment after the task.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      return page.evaluate(() => window.__longTasks)
+    },
+  }
+}
+
+/** The share of frames that missed their slot: at 60 Hz frames come in steps of 16.7 ms, so one over 17 ms did. */
+export function shareOver17(frames) {
+  return frames.filter((f) => f > 17).length / frames.length
+}
+
 export function median(values) {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
