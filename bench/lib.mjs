@@ -119,6 +119,7 @@ async function traceMainThread(cdp) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
+      if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events))
       const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       const total = new Map()
       for (const e of events) {
@@ -142,7 +143,7 @@ export async function diagnose(cdp) {
   }
   return {
     async stop() {
-      if (process.env.BENCH_PROFILE) printHotFunctions((await cdp.send('Profiler.stop')).profile)
+      if (process.env.BENCH_PROFILE) { const { profile } = await cdp.send('Profiler.stop'); if (process.env.BENCH_PROFILE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile)); printHotFunctions(profile) }
       await trace?.stop()
     },
   }

@@ -66,7 +66,14 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
-  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate)
+  // Worked out again only as rows get measured: summing every size on each scroll step was a per-frame walk
+  // over the whole list (and its garbage).
+  const measured = virtualizer.itemSizeCache
+  const blockFor = useRef({ measured: -1, estimate, rows: MAX_BLOCK_ROWS })
+  if (blockFor.current.measured !== measured.size || blockFor.current.estimate !== estimate) {
+    blockFor.current = { measured: measured.size, estimate, rows: rowsPerBlock(measured, estimate) }
+  }
+  block.current = blockFor.current.rows
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
