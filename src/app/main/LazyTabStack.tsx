@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react'
+import { ShownScope } from '@/lib/navigator'
 
 /**
  * Visited tabs as themselves, the others as nothing: a tab is built on its
@@ -28,7 +29,7 @@ export function LazyTabStack({ index, children }: { index: number; children: rea
             inert={i === index ? undefined : true}
             data-tab-index={i}
           >
-            {child}
+            <ShownScope shown={i === index}>{child}</ShownScope>
           </div>
         ),
       )}

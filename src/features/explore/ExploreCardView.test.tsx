@@ -6,6 +6,7 @@ import { DataCacheService, registerDataCacheService, type DataCacheApi } from '@
 import { EntityStores, registerEntityStores } from '@/core/state'
 import { observable } from '@/lib/controller'
 import { useObservable } from '@/lib/hooks'
+import { ShownScope } from '@/lib/navigator'
 import { makeUser } from '@/test/factories'
 import { renderHost, setupHost } from '@/test/host'
 import type { FrameClock } from './cardFlip'
@@ -128,4 +129,26 @@ it('the shown face hides with a hidden tab or a covered page around it', async (
   })
   const face = document.querySelector('img[src="f1.webp"]') as HTMLElement
   expect(getComputedStyle(face).visibility).toBe('hidden')
+})
+
+it('a neighbour card draws its panel once the deck can be seen, not while its tab is hidden', async () => {
+  const { clock } = frames()
+  const tabShown = observable(false)
+  function Tab() {
+    return (
+      <ShownScope shown={useObservable(tabShown)}>
+        <ExploreCardView card={card('1')} current={false} clock={clock} />
+      </ShownScope>
+    )
+  }
+  renderHost(() => {
+    registerCache()
+    return <Tab />
+  })
+  await act(async () => {})
+  expect(screen.queryByRole('button', { name: '查看主页' })).toBeNull()
+  await act(async () => {
+    tabShown.value = true
+  })
+  expect(await screen.findByRole('button', { name: '查看主页' })).toBeTruthy()
 })

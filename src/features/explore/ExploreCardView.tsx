@@ -3,7 +3,7 @@ import { UserEntity, type ContrastTagEntity, type ExplorationCardEntity } from '
 import type { Id } from '@/core/models/id'
 import { findDataCacheService } from '@/core/services/DataCacheService'
 import { cardValuesMissing, findEntityStores, loadCard, toggleCardThumb, useCardPending, useCardShadow } from '@/core/state'
-import { navigateTo } from '@/lib/navigator'
+import { navigateTo, useShown } from '@/lib/navigator'
 import { cssW, w } from '@/lib/scale'
 import { formatCount } from '@/utils/format'
 import { AppImage } from '@/views/AppImage'
@@ -115,11 +115,14 @@ export const ExploreCardView = memo(function ExploreCardView({ card, miniPlayer 
     cardRef.current = card
   })
   const [flip, setFlip] = useState<CardFlip | null>(null)
-  // A neighbour mounted by a swipe draws its panel in a transition, so the swipe's frames go first.
+  // A neighbour mounted by a swipe draws its panel in a transition, so the swipe's frames go first. Not while
+  // the deck cannot be seen: every update elsewhere (a list scrolled in another tab) would start it over, and it
+  // would land as one long task in that tab's frames.
   const [full, setFull] = useState(() => (typeof current === 'function' ? current() : current))
+  const shown = useShown()
   useEffect(() => {
-    if (!full) startTransition(() => setFull(true))
-  }, [full])
+    if (!full && shown) startTransition(() => setFull(true))
+  }, [full, shown])
 
   useEffect(() => {
     const write = (t: number, unmirrored: boolean) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { barrierTapped, closeRoute, type RouteEntry } from './navigator'
+import { ShownScope } from './shown'
 import { PageControllerContext, RouteContext, useRouteStack } from './routeContext'
 import './navigator.css'
 
@@ -14,7 +15,9 @@ function PageView({ entry, hidden, inert }: { entry: RouteEntry; hidden: boolean
     >
       <RouteContext.Provider value={entry}>
         <PageControllerContext.Provider value={entry.controller}>
-          <Page />
+          <ShownScope shown={!hidden}>
+            <Page />
+          </ShownScope>
         </PageControllerContext.Provider>
       </RouteContext.Provider>
     </div>
