@@ -3,8 +3,9 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
@@ -206,6 +207,8 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const estimateSize = useCallback(() => estimate, [estimate])
   const keyOf = useCallback((index: number) => items[index].key, [items])
   const overscan = Math.ceil(OVERSCAN_PX / estimate)
+  const fromObserver = useRef(false)
+  const [, remeasured] = useReducer((n: number) => n + 1, 0)
   const block = useRef({ measured: 0, rows: rowsPerBlock(new Map(), estimate, BLOCK_PX) })
   const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current.rows), [])
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
@@ -225,7 +228,26 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     followOnAppend: 'smooth',
     scrollEndThreshold: 4,
     useFlushSync: false,
-    useScrollendEvent: true,
+    // Scrolling counts as over a moment after the last step: rows mounted on the way are measured as the
+    // frame's layout reports their size instead of by a layout read of their own as they mount.
+    useScrollendEvent: false,
+    measureElement: (el, entry, instance) => {
+      if (entry && !fromObserver.current) {
+        fromObserver.current = true
+        // Entries of the same size change nothing and are followed by no change.
+        queueMicrotask(() => {
+          fromObserver.current = false
+        })
+      }
+      return measureElement(el, entry, instance)
+    },
+    // A row whose size the frame's layout reported other than guessed moves the rows after it in the same
+    // frame, before anything is painted at the guessed places.
+    onChange: () => {
+      if (!fromObserver.current) return
+      fromObserver.current = false
+      flushSync(remeasured)
+    },
   })
   // The mean row goes over every row measured: worked out again as the first rows come, then every
   // few pages, not on each scroll step of a long conversation.
