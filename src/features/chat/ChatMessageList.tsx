@@ -3,8 +3,9 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
+import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
 import { useObservable } from '@/lib/hooks'
@@ -15,7 +16,7 @@ import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
 import { blockRange, rowsPerBlock } from '@/views/paging/rowBlocks'
 import { RowSlot } from '@/views/paging/WindowedRows'
-import { ChatCustomMessageItem } from './ChatCustomMessageItem'
+import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
 import { isCallSignalling } from './customMessages'
@@ -100,6 +101,10 @@ function MessageBody({ item, handlers }: { item: ChatItem; handlers: ChatRowHand
       return <VideoBubble message={m} />
     case ImElemType.SOUND:
       return <VoiceBubble item={item} />
+    case ImElemType.TEXT:
+      // Most rows of a conversation: the bubble itself, without the app kinds' look-up and blink hooks.
+      if (!m.customElem) return <TextMessageBubble message={m} />
+      return <ChatCustomMessageItem message={m} onOpenFlash={handlers.onOpenFlash} />
     default:
       return <ChatCustomMessageItem message={m} onOpenFlash={handlers.onOpenFlash} />
   }
@@ -109,13 +114,21 @@ const DEFAULT_AVATAR = assetUrl('assets/images/mine/icon_default_avatar.svg')
 
 /**
  * A row's avatar: one picture over the default one. Lighter than the shared image view, since a
- * fast fling mounts several rows a frame.
+ * fast fling mounts several rows a frame: the address is given once, after the referrer policy (each
+ * change of either starts the picture's load again, and React gives an image's address a second time
+ * as it mounts).
  */
 function ChatAvatar({ url }: { url: string | undefined }) {
   const src = resolveImageSource('network', url)
+  const load = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && src) img.src = src
+    },
+    [src],
+  )
   return (
     <span className="chat-avatar-img" style={{ backgroundImage: `url(${DEFAULT_AVATAR})` }}>
-      {src ? <img src={src} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
+      {src ? <img ref={load} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
     </span>
   )
 }
@@ -177,6 +190,8 @@ const BLOCK_PX = 256
 // Rows kept mounted beyond the viewport, and how near the top the next older page is asked for.
 const OVERSCAN_PX = 300
 const OLDER_AHEAD_PX = 600
+// Rows measured between two counts of the rows a block holds.
+const BLOCK_RECOUNT = 100
 
 interface BuiltRow {
   item: ChatItem
@@ -192,8 +207,10 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const estimateSize = useCallback(() => estimate, [estimate])
   const keyOf = useCallback((index: number) => items[index].key, [items])
   const overscan = Math.ceil(OVERSCAN_PX / estimate)
-  const block = useRef(rowsPerBlock(new Map(), estimate, BLOCK_PX))
-  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
+  const fromObserver = useRef(false)
+  const [, remeasured] = useReducer((n: number) => n + 1, 0)
+  const block = useRef({ measured: 0, rows: rowsPerBlock(new Map(), estimate, BLOCK_PX) })
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current.rows), [])
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -211,9 +228,33 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     followOnAppend: 'smooth',
     scrollEndThreshold: 4,
     useFlushSync: false,
-    useScrollendEvent: true,
+    // Scrolling counts as over a moment after the last step: rows mounted on the way are measured as the
+    // frame's layout reports their size instead of by a layout read of their own as they mount.
+    useScrollendEvent: false,
+    measureElement: (el, entry, instance) => {
+      if (entry && !fromObserver.current) {
+        fromObserver.current = true
+        // Entries of the same size change nothing and are followed by no change.
+        queueMicrotask(() => {
+          fromObserver.current = false
+        })
+      }
+      return measureElement(el, entry, instance)
+    },
+    // A row whose size the frame's layout reported other than guessed moves the rows after it in the same
+    // frame, before anything is painted at the guessed places.
+    onChange: () => {
+      if (!fromObserver.current) return
+      fromObserver.current = false
+      flushSync(remeasured)
+    },
   })
-  block.current = rowsPerBlock(virtualizer.itemSizeCache, estimate, BLOCK_PX)
+  // The mean row goes over every row measured: worked out again as the first rows come, then every
+  // few pages, not on each scroll step of a long conversation.
+  const sizes = virtualizer.itemSizeCache
+  if (sizes.size < BLOCK_RECOUNT || Math.abs(sizes.size - block.current.measured) >= BLOCK_RECOUNT) {
+    block.current = { measured: sizes.size, rows: rowsPerBlock(sizes, estimate, BLOCK_PX) }
+  }
 
   // The conversation opens at its newest message.
   useLayoutEffect(() => {

@@ -109,6 +109,27 @@ describe('ChatSession history', () => {
     expect(view(session).at(-1)).toBe('4:sent')
   })
 
+  it('shows a message that arrived while its page was loading once, also after more pages, arrivals and a reload', async () => {
+    const { alice, bob, sessions, hub } = await setup(2)
+    sessions.clear()
+    for (const t of ['1', '2', '3']) hub.post({ sender: 'bob', receiver: 'alice', content: { elemType: 1, textElem: { text: t } } })
+    const session = sessions.of(conversation)
+    const held = alice.holdNext('getHistoryMessageList')
+    const opening = session.open()
+    const say = async (t: string) => bob.sendMessage({ id: (await bob.createTextMessage(t)).data!.msgID, receiver: 'alice', groupID: '' })
+    await say('4')
+    expect(view(session)).toEqual(['4:sent'])
+    held.release()
+    await opening
+    expect(view(session)).toEqual(['3:sent', '4:sent'])
+    await say('5')
+    await session.loadOlder()
+    await session.loadOlder()
+    expect(view(session)).toEqual(['1:sent', '2:sent', '3:sent', '4:sent', '5:sent'])
+    await session.reloadNewest()
+    expect(view(session)).toEqual(['4:sent', '5:sent'])
+  })
+
   it('shows an error on a failed first load and loads again when opened again', async () => {
     const { alice, session } = await setup()
     alice.failNext('getHistoryMessageList', 9501, 'offline')

@@ -84,6 +84,9 @@ export class ChatSession {
   private nextSeq = ''
   private loading: Promise<void> | null = null
   private loadedOnce = false
+  // The message ids of the items, with the list they belong to: a page put in front adds its own, so
+  // paging through a long history does not go over every message shown once per page.
+  private shownIds: { items: readonly ChatItem[]; ids: Set<string> } | null = null
   private readonly removeListener: () => void
 
   constructor(
@@ -149,12 +152,12 @@ export class ChatSession {
       const page = answer.data
       this.nextSeq = page.nextSeq
       this.hasOlder.value = !page.isFinished
-      // Checked against the page's few ids: a set of every message shown would be built again per page.
-      const incoming = new Set(page.messageList.map((m) => m.msgID))
-      for (const i of this.items.value) incoming.delete(i.message.msgID)
-      const older = page.messageList.filter((m) => incoming.has(m.msgID)).map((m): ChatItem => ({ key: m.msgID, message: m, state: 'sent' }))
+      const shown = this.idsShown()
+      const older = page.messageList.filter((m) => !shown.has(m.msgID)).map((m): ChatItem => ({ key: m.msgID, message: m, state: 'sent' }))
       if (older.length > 0) {
+        for (const i of older) shown.add(i.message.msgID)
         this.items.value = [...older, ...this.items.value]
+        this.shownIds = { items: this.items.value, ids: shown }
       }
       this.loadedOnce = true
       this.status.value = 'ready'
@@ -162,6 +165,12 @@ export class ChatSession {
       this.loading = null
     })
     return this.loading
+  }
+
+  private idsShown(): Set<string> {
+    const items = this.items.value
+    if (this.shownIds?.items !== items) this.shownIds = { items, ids: new Set(items.map((i) => i.message.msgID)) }
+    return this.shownIds.ids
   }
 
   /** Shows the message at once as pending and queues its send. */
