@@ -62,10 +62,8 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     rangeExtractor,
     scrollMargin: margin,
     useFlushSync: false,
-    // Scrolling counts as over a moment after the last step, not at each step's scrollend (a scripted scroll
-    // ends every step): rows mounted on the way are then measured from the frame's resize observer entries
-    // instead of by a layout read of their own as they mount.
-    useScrollendEvent: false,
+    // One event when a scroll ends, in place of a timer restarted (and the offset read again) by every step.
+    useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
   // Worked out again only as rows get measured: summing every size on each scroll step was a per-frame walk
