@@ -1,6 +1,6 @@
 // The messages tab over 1,000 conversations of the IM hub: scrolled from the first row to the last under
 // 4× CPU throttling, the next page of conversations coming in as the end is reached.
-import { diagnose, launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, waitForIdle, watchLongTasks } from './lib.mjs'
 
 const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
 const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
@@ -28,21 +28,8 @@ async function measure(browser, url) {
       window.__app.im.seedConversations(n)
     }, [CONVERSATIONS, mock.api])
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="conversation-row"]')].some((r) => r.getAttribute('aria-label') === '会话 1'), null, { timeout: 60_000 })
-    // The main page's other tabs finish drawing first (the deck renders its cards' panels when the page is idle):
-    // a render left pending behind this tab would be started over on every scroll step, and is not this tab's work.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const until = performance.now() + 15_000
-          let calm = 0
-          const check = (idle) => {
-            calm = idle.timeRemaining() >= 40 ? calm + 1 : 0
-            if (calm >= 5 || performance.now() > until) resolve()
-            else requestIdleCallback(check)
-          }
-          requestIdleCallback(check)
-        }),
-    )
+    // The main page's other tabs finish starting first: that is start-up work, not this tab's.
+    await waitForIdle(page)
     const longTasks = await watchLongTasks(page)
     const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
     const diagnosis = await diagnose(cdp)

@@ -149,6 +149,23 @@ export async function diagnose(cdp) {
   }
 }
 
+/** Resolves once the page has been idle a while (five idle periods of 40 ms or more in a row; at most 15 s). */
+export function waitForIdle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const until = performance.now() + 15_000
+        let calm = 0
+        const check = (idle) => {
+          calm = idle.timeRemaining() >= 40 ? calm + 1 : 0
+          if (calm >= 5 || performance.now() > until) resolve()
+          else requestIdleCallback(check)
+        }
+        requestIdleCallback(check)
+      }),
+  )
+}
+
 /** Starts noting the page's long tasks; `read()` resolves with them once the last entries are in. */
 export async function watchLongTasks(page) {
   await page.evaluate(() => {
