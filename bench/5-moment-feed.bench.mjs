@@ -1,6 +1,6 @@
 // The moments feed: 1,000 moments made to order by the mock (1 to 8 lines, 0 to 9 pictures, some videos),
 // every page of "推荐" loaded, then the feed scrolled end to end by touch under 4× CPU throttling.
-import { diagnose, launch, mockBench, percentile, report, serve, shareOver17, throttledPage, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const MOMENTS = Number(process.env.FEED_BENCH_MOMENTS ?? 1000)
 const OUT = 'bench-results/mock-feed'
@@ -21,22 +21,7 @@ async function measure(browser, url) {
   try {
     // Signed in as the mock's demo user, over the made-up moments.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__app, null, { timeout: 60_000 })
-    await page.evaluate(
-      async (api) => {
-        const post = (path, body) => fetch(`${api}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
-        const reply = await post('/__mock/session', {})
-        localStorage.clear()
-        const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v)
-        put('isAgree', 'true')
-        put('isShowTeenDialog', 'true')
-        put('config', JSON.stringify({ tencentImAppId: 1400000001 }))
-        put('loginCertificate', JSON.stringify(reply.data ?? reply))
-      },
-      API,
-    )
-    await page.reload()
+    await signInMock(page, url, API)
     await page.waitForSelector('[data-testid="tab-moment"]', { timeout: 60_000 })
     // Raster photos, as the server's would be (the mock draws SVG, which the page rasterizes on its main
     // thread), from four web addresses: the feed shows web addresses only, so blob: ones would leave every

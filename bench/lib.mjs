@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: building, serving and a throttled Chromium.
 import { spawn, spawnSync } from 'node:child_process'
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, stat, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -119,7 +119,7 @@ async function traceMainThread(cdp) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
-      if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events))
+      if (process.env.BENCH_TRACE_FILE) await writeFile(process.env.BENCH_TRACE_FILE, JSON.stringify(events))
       const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       const total = new Map()
       for (const e of events) {
@@ -143,7 +143,11 @@ export async function diagnose(cdp) {
   }
   return {
     async stop() {
-      if (process.env.BENCH_PROFILE) { const { profile } = await cdp.send('Profiler.stop'); if (process.env.BENCH_PROFILE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile)); printHotFunctions(profile) }
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop')
+        if (process.env.BENCH_PROFILE_FILE) await writeFile(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile))
+        printHotFunctions(profile)
+      }
       await trace?.stop()
     },
   }

@@ -78,7 +78,6 @@ export async function openSignedIn(page: Page, prepare?: () => Promise<unknown>)
   await page.waitForFunction(() => '__aofanMock' in globalThis)
 }
 
-
 /** The requests the mock has seen to one path, oldest first. */
 export async function mockRequests(page: Page, path: string): Promise<LoggedRequest[]> {
   const log = (await page.evaluate(async (api) => (await fetch(`${api}/__mock/requests`)).json(), API)) as LoggedRequest[]
