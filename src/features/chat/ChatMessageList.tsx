@@ -4,7 +4,7 @@
  * and a time line separates messages more than five minutes apart.
  */
 import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
@@ -14,7 +14,7 @@ import { ImElemType, type ImMessage } from '@/platform/im'
 import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
-import { blockRange, rowsPerBlock } from '@/views/paging/rowBlocks'
+import { blockRange, BlockRows } from '@/views/paging/rowBlocks'
 import { RowSlot } from '@/views/paging/WindowedRows'
 import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
@@ -190,8 +190,6 @@ const BLOCK_PX = 256
 // Rows kept mounted beyond the viewport, and how near the top the next older page is asked for.
 const OVERSCAN_PX = 300
 const OLDER_AHEAD_PX = 600
-// Rows measured between two counts of the rows a block holds.
-const BLOCK_RECOUNT = 100
 
 interface BuiltRow {
   item: ChatItem
@@ -209,8 +207,8 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const overscan = Math.ceil(OVERSCAN_PX / estimate)
   const fromObserver = useRef(false)
   const [, remeasured] = useReducer((n: number) => n + 1, 0)
-  const block = useRef({ measured: 0, rows: rowsPerBlock(new Map(), estimate, BLOCK_PX) })
-  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current.rows), [])
+  const [blocks] = useState(() => new BlockRows(estimate, BLOCK_PX))
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, blocks.rows), [blocks])
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -249,12 +247,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
       flushSync(remeasured)
     },
   })
-  // The mean row goes over every row measured: worked out again as the first rows come, then every
-  // few pages, not on each scroll step of a long conversation.
-  const sizes = virtualizer.itemSizeCache
-  if (sizes.size < BLOCK_RECOUNT || Math.abs(sizes.size - block.current.measured) >= BLOCK_RECOUNT) {
-    block.current = { measured: sizes.size, rows: rowsPerBlock(sizes, estimate, BLOCK_PX) }
-  }
+  blocks.update(virtualizer.itemSizeCache, estimate)
 
   // The conversation opens at its newest message.
   useLayoutEffect(() => {

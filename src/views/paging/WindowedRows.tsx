@@ -1,7 +1,7 @@
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
-import { blockRange, MAX_BLOCK_ROWS, rowsPerBlock } from './rowBlocks'
+import { blockRange, BlockRows } from './rowBlocks'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -47,8 +47,8 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     return () => watcher.disconnect()
   }, [scrollParent])
   const overscan = Math.ceil(overscanPx / estimate)
-  const block = useRef(MAX_BLOCK_ROWS)
-  const rangeExtractor = useCallback((range: Range) => blockRange(range, block.current), [])
+  const [blocks] = useState(() => new BlockRows(estimate))
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, blocks.rows), [blocks])
   // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -66,14 +66,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     useScrollendEvent: true,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
-  // Worked out again only as rows get measured: summing every size on each scroll step was a per-frame walk
-  // over the whole list (and its garbage).
-  const measured = virtualizer.itemSizeCache
-  const blockFor = useRef({ measured: -1, estimate, rows: MAX_BLOCK_ROWS })
-  if (blockFor.current.measured !== measured.size || blockFor.current.estimate !== estimate) {
-    blockFor.current = { measured: measured.size, estimate, rows: rowsPerBlock(measured, estimate) }
-  }
-  block.current = blockFor.current.rows
+  blocks.update(virtualizer.itemSizeCache, estimate)
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)

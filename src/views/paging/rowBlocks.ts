@@ -22,3 +22,29 @@ export function rowsPerBlock(sizes: ReadonlyMap<unknown, number>, estimate: numb
   const mean = sizes.size > 0 ? total / sizes.size : estimate
   return Math.min(MAX_BLOCK_ROWS, Math.max(1, Math.floor(blockPx / Math.max(1, mean))))
 }
+
+// Rows measured between two counts once the first ones are in: the mean of a long list moves little, and going
+// over every size on each render walked the whole list at every scroll step.
+export const RECOUNT_ROWS = 100
+
+/** `rowsPerBlock` kept between renders: worked out again while the first rows get measured, then every RECOUNT_ROWS. */
+export class BlockRows {
+  rows: number
+  private measured = 0
+  private estimate: number
+  private readonly blockPx: number
+
+  constructor(estimate: number, blockPx = BLOCK_PX) {
+    this.estimate = estimate
+    this.blockPx = blockPx
+    this.rows = rowsPerBlock(new Map(), estimate, blockPx)
+  }
+
+  /** Brings `rows` up to date with the sizes measured so far. */
+  update(sizes: ReadonlyMap<unknown, number>, estimate: number): void {
+    if (estimate === this.estimate && sizes.size >= RECOUNT_ROWS && Math.abs(sizes.size - this.measured) < RECOUNT_ROWS) return
+    this.estimate = estimate
+    this.measured = sizes.size
+    this.rows = rowsPerBlock(sizes, estimate, this.blockPx)
+  }
+}
