@@ -17,7 +17,7 @@ import {
   loadImage,
   rasterise,
   renderDrawing,
-  startPngEncoder,
+  startPainterWorker,
   type Drawable,
   type MarkerDrawing,
   type MarkerImageName,
@@ -59,7 +59,7 @@ const nextTask = (): Promise<void> =>
   })
 
 export const canvasMarkerPainter: MarkerPainter = {
-  prepare: startPngEncoder,
+  prepare: startPainterWorker,
   fetchAvatar: (url) => avatarFetches.runExclusive(() => (webFetch(url) ? fetchInWorker(url) : null) ?? fetchImageBytes(url)),
   decode: decodeImage,
   cropCircle: async (image) => cropCircle(image as HTMLImageElement | ImageBitmap),

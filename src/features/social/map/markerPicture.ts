@@ -94,42 +94,42 @@ function scratchCanvas(width: number, height: number): AnyCanvas {
 
 const context2d = (canvas: AnyCanvas) => canvas.getContext('2d') as CanvasRenderingContext2D | null
 
-let encoder: Worker | null | undefined
-let encodeSeq = 0
-const encoding = new Map<number, (blob: Blob | null) => void>()
+let painter: Worker | null | undefined
+let jobSeq = 0
+const waiting = new Map<number, (blob: Blob | null) => void>()
 
 /** The worker that draws and encodes pictures, made on first use; none where workers or offscreen canvases are missing. */
-function pngWorker(): Worker | null {
-  if (encoder !== undefined) return encoder
-  encoder = null
+function painterWorker(): Worker | null {
+  if (painter !== undefined) return painter
+  painter = null
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null
   try {
-    encoder = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' })
-    encoder.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
-      encoding.get(e.data.id)?.(e.data.blob)
-      encoding.delete(e.data.id)
+    painter = new Worker(new URL('./markerPainter.worker.ts', import.meta.url), { type: 'module' })
+    painter.onmessage = (e: MessageEvent<{ id: number; blob: Blob | null }>) => {
+      waiting.get(e.data.id)?.(e.data.blob)
+      waiting.delete(e.data.id)
     }
-    encoder.onerror = () => {
+    painter.onerror = () => {
       // A worker that cannot run: what waits gets nothing, what follows is drawn and encoded here.
-      for (const done of encoding.values()) done(null)
-      encoding.clear()
-      encoder?.terminate()
-      encoder = null
+      for (const done of waiting.values()) done(null)
+      waiting.clear()
+      painter?.terminate()
+      painter = null
     }
   } catch {
-    encoder = null
+    painter = null
   }
-  return encoder
+  return painter
 }
 
 /** Starts the painting worker ahead of the first picture: its start-up takes longer than drawing a picture. */
-export function startPngEncoder(): void {
-  pngWorker()
+export function startPainterWorker(): void {
+  painterWorker()
 }
 
 function paint(worker: Worker, job: PainterJob, transfer: Transferable[]): Promise<Blob | null> {
   return new Promise((resolve) => {
-    encoding.set(job.id, resolve)
+    waiting.set(job.id, resolve)
     worker.postMessage(job, transfer)
   })
 }
@@ -140,9 +140,9 @@ function paint(worker: Worker, job: PainterJob, transfer: Transferable[]): Promi
  * page fetches it. Rejects when the picture cannot be had.
  */
 export function fetchInWorker(url: string): Promise<Blob> | null {
-  const worker = pngWorker()
+  const worker = painterWorker()
   if (!worker) return null
-  return paint(worker, { id: ++encodeSeq, fetch: url }, []).then((blob) => blob ?? Promise.reject(new Error('picture not loaded')))
+  return paint(worker, { id: ++jobSeq, fetch: url }, []).then((blob) => blob ?? Promise.reject(new Error('picture not loaded')))
 }
 
 /**
@@ -152,10 +152,10 @@ export function fetchInWorker(url: string): Promise<Blob> | null {
  */
 export async function canvasPng(canvas: AnyCanvas, { keep = false }: { keep?: boolean } = {}): Promise<Blob | null> {
   if (canvas instanceof HTMLCanvasElement) return toPng(canvas)
-  const worker = pngWorker()
+  const worker = painterWorker()
   if (!worker) return canvas.convertToBlob({ type: 'image/png' }).catch(() => null)
   const bitmap = keep ? await createImageBitmap(canvas) : canvas.transferToImageBitmap()
-  return paint(worker, { id: ++encodeSeq, bitmap }, [bitmap])
+  return paint(worker, { id: ++jobSeq, bitmap }, [bitmap])
 }
 
 /** The centred square of a picture, cut to the circle inscribed in it; null when the picture has no size. */
@@ -189,11 +189,11 @@ export function rasterise(image: HTMLImageElement, width: number, height: number
  * cuts the avatars.
  */
 export async function renderDrawing(drawing: MarkerDrawing, images: Partial<Record<MarkerImageName, Drawable>>): Promise<Blob | null> {
-  const worker = pngWorker()
+  const worker = painterWorker()
   if (worker) {
     const copies = await Promise.all(Object.entries(images).map(async ([name, image]) => [name, await createImageBitmap(image)] as const)).catch(() => null)
     if (copies) {
-      const job: PainterJob = { id: ++encodeSeq, width: drawing.width, height: drawing.height, steps: drawing.steps, images: Object.fromEntries(copies) }
+      const job: PainterJob = { id: ++jobSeq, width: drawing.width, height: drawing.height, steps: drawing.steps, images: Object.fromEntries(copies) }
       return paint(worker, job, copies.map(([, bitmap]) => bitmap))
     }
   }
