@@ -12,7 +12,7 @@ const DRAG_MOVES = 8
 const DRAG_STEP_PX = 70
 const FRAME_MS = 1000 / 60
 
-mock.build()
+if (!process.env.FEED_BENCH_NO_BUILD) mock.build()
 
 const feed = '[data-testid="moment-feed-recommend"]'
 

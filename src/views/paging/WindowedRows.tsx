@@ -2,6 +2,7 @@ import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-vi
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 import { blockRange, BlockRows } from './rowBlocks'
+import { assignSlots, padRun } from './slotPool'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -19,6 +20,12 @@ export interface WindowedRowsProps<T> {
   /** The last row came within the overscan of the viewport (once per list length). */
   onEnd?: () => void
   row: (item: T, index: number) => ReactNode
+  /**
+   * Rows alike in make, each `estimatePx` tall: a row leaving the window hands its slot, elements and all, to one
+   * entering, which updates them in place (slotPool). A slot is measured when it mounts and when its size changes,
+   * not when it takes another row, and its view must show only what its item gives it.
+   */
+  recycle?: boolean
 }
 
 /**
@@ -26,7 +33,7 @@ export interface WindowedRowsProps<T> {
  * measured as it mounts, in blocks of about BLOCK_PX (rowBlocks). A row already built is
  * handed to its slot unchanged, so only rows entering with a block are built.
  */
-export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, estimatePx, onEnd, row }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, overscanPx, estimatePx, onEnd, row, recycle = false }: WindowedRowsProps<T>) {
   const sizes = useContext(ListTestSizesContext)
   const estimate = sizes?.itemHeight ?? estimatePx ?? ESTIMATED_ROW_PX
   // Kept while the rows stay the same: a new key function makes the virtualizer lay out every row again.
@@ -48,7 +55,17 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [scrollParent])
   const overscan = Math.ceil(overscanPx / estimate)
   const [blocks] = useState(() => new BlockRows(estimate))
-  const rangeExtractor = useCallback((range: Range) => blockRange(range, blocks.rows), [blocks])
+  // Recycled rows keep the window at the most rows it has held, so every slot stays in use.
+  const most = useRef(0)
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const run = blockRange(range, blocks.rows)
+      if (!recycle) return run
+      most.current = Math.max(most.current, run.length)
+      return padRun(run, range.count, most.current)
+    },
+    [blocks, recycle],
+  )
   // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -73,8 +90,13 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
   const nodes = new Map<number, ReactNode>()
   for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
+  // Slots in a fixed order, so a recycled slot stays where it is in the DOM (rows are placed by transform).
+  const slotsRef = useRef<Map<number, number>>(new Map())
+  const slots = recycle ? assignSlots(rows.map((r) => r.index), slotsRef.current) : null
+  const placed = slots ? [...rows].sort((a, b) => slots.get(a.index)! - slots.get(b.index)!) : rows
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
+    if (slots) slotsRef.current = slots
   })
   // The end counts as reached when the last row comes within the overscan of the viewport, not when the
   // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
@@ -87,8 +109,13 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [atEnd, items.length])
   return (
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map((r) => (
-        <RowSlot key={r.key} index={r.index} start={r.start - margin} measure={sizes ? undefined : virtualizer.measureElement}>
+      {placed.map((r) => (
+        <RowSlot
+          key={slots ? `slot-${slots.get(r.index)}` : r.key}
+          index={r.index}
+          start={r.start - margin}
+          measure={sizes ? undefined : virtualizer.measureElement}
+        >
           {nodes.get(r.index)}
         </RowSlot>
       ))}

@@ -44,7 +44,8 @@ function RowAvatar({ row, user }: { row: ConversationRowItem; user: UserEntity |
   const src = own ? assetUrl(row.iconAsset) : resolveImageSource('network', row.avatarUrl || user?.avatar || '')
   return (
     <span className="mt-avatar" style={own ? undefined : { backgroundImage: `url(${DEFAULT_AVATAR_URL})` }}>
-      {src ? <img src={src} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
+      {/* One picture element per address: a recycled row must not show its last peer's face while the next loads. */}
+      {src ? <img key={src} src={src} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
     </span>
   )
 }

@@ -78,6 +78,7 @@ export function MessagesTab({ controller }: { controller: MessageTabController }
                   endPx={0}
                   overscanPx={OVERSCAN_PX}
                   estimatePx={Math.round(w(ROW_UNITS))}
+                  recycle
                   onEnd={() => {
                     if (!controller.finished) void controller.loadMore().catch(() => undefined)
                   }}

@@ -1,0 +1,53 @@
+/**
+ * Slots for a windowed list whose rows are alike: a row leaving the window hands its slot to one entering, so
+ * the slot's elements are updated in place instead of one row's being removed and another's built.
+ */
+
+/**
+ * The slot of each index to mount: an index already mounted keeps its slot, a new one takes a slot just freed
+ * (the lowest first) or else the lowest slot not in use.
+ */
+export function assignSlots(indices: readonly number[], previous: ReadonlyMap<number, number>): Map<number, number> {
+  const wanted = new Set(indices)
+  const used = new Set<number>()
+  const next = new Map<number, number>()
+  for (const i of indices) {
+    const slot = previous.get(i)
+    if (slot !== undefined) {
+      next.set(i, slot)
+      used.add(slot)
+    }
+  }
+  const freed: number[] = []
+  for (const [i, slot] of previous) if (!wanted.has(i)) freed.push(slot)
+  freed.sort((a, b) => b - a)
+  let fresh = 0
+  for (const i of indices) {
+    if (next.has(i)) continue
+    let slot = freed.pop()
+    if (slot === undefined) {
+      while (used.has(fresh)) fresh++
+      slot = fresh
+    }
+    used.add(slot)
+    next.set(i, slot)
+  }
+  return next
+}
+
+/**
+ * `indices` (one run of rows) grown to `size` rows, below the run first and above it at the end of the list:
+ * a window that keeps one size has every slot in use, so a slot freed above is the one taken below in the same
+ * render, instead of a block mounting ahead of the one that leaves.
+ */
+export function padRun(indices: readonly number[], count: number, size: number): number[] {
+  if (indices.length === 0 || indices.length >= size) return [...indices]
+  const want = Math.min(size, count)
+  let start = indices[0]
+  let end = indices[indices.length - 1]
+  end = Math.min(count - 1, end + (want - (end - start + 1)))
+  start = Math.max(0, start - (want - (end - start + 1)))
+  const out: number[] = []
+  for (let i = start; i <= end; i++) out.push(i)
+  return out
+}
