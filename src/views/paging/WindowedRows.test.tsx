@@ -61,6 +61,8 @@ describe('WindowedRows with recycled rows', () => {
       expect(rows).toEqual([...new Set(rows)])
       for (let i = top; i < top + 400 / ROW_PX; i++) expect(rows).toContain(i)
       expect(rows[rows.length - 1] - rows[0] + 1).toBe(rows.length)
+      // In the DOM in the order they are read in.
+      expect([...container.querySelectorAll<HTMLElement>('[data-row]')].map((e) => Number(e.dataset.row))).toEqual(rows)
       // Each row is drawn in an element of that window: none was built again.
       for (const e of container.querySelectorAll('[data-row]')) expect(elements.has(e)).toBe(true)
       // And shows its own item at its own place.

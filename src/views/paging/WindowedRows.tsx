@@ -90,10 +90,9 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
   const nodes = new Map<number, ReactNode>()
   for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
-  // Slots in a fixed order, so a recycled slot stays where it is in the DOM (rows are placed by transform).
-  const slotsRef = useRef<Map<number, number>>(new Map())
-  const slots = recycle ? assignSlots(rows.map((r) => r.index), slotsRef.current) : null
-  const placed = slots ? [...rows].sort((a, b) => slots.get(a.index)! - slots.get(b.index)!) : rows
+  // Slots stay in the rows' order in the DOM, the order they are read in; a recycled one is moved, not rebuilt.
+  const slotsRef = useRef<Map<Key, number>>(new Map())
+  const slots = recycle ? assignSlots(rows.map((r) => r.key), slotsRef.current) : null
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
     if (slots) slotsRef.current = slots
@@ -109,9 +108,9 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [atEnd, items.length])
   return (
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
-      {placed.map((r) => (
+      {rows.map((r) => (
         <RowSlot
-          key={slots ? `slot-${slots.get(r.index)}` : r.key}
+          key={slots ? `slot-${slots.get(r.key)}` : r.key}
           index={r.index}
           start={r.start - margin}
           measure={sizes ? undefined : virtualizer.measureElement}

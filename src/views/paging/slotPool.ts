@@ -4,14 +4,14 @@
  */
 
 /**
- * The slot of each index to mount: an index already mounted keeps its slot, a new one takes a slot just freed
- * (the lowest first) or else the lowest slot not in use.
+ * The slot of each row to mount, by row key: a row already mounted keeps its slot, a new one takes a slot just
+ * freed (the lowest first) or else the lowest slot not in use.
  */
-export function assignSlots(indices: readonly number[], previous: ReadonlyMap<number, number>): Map<number, number> {
-  const wanted = new Set(indices)
+export function assignSlots<K>(keys: readonly K[], previous: ReadonlyMap<K, number>): Map<K, number> {
+  const wanted = new Set(keys)
   const used = new Set<number>()
-  const next = new Map<number, number>()
-  for (const i of indices) {
+  const next = new Map<K, number>()
+  for (const i of keys) {
     const slot = previous.get(i)
     if (slot !== undefined) {
       next.set(i, slot)
@@ -22,7 +22,7 @@ export function assignSlots(indices: readonly number[], previous: ReadonlyMap<nu
   for (const [i, slot] of previous) if (!wanted.has(i)) freed.push(slot)
   freed.sort((a, b) => b - a)
   let fresh = 0
-  for (const i of indices) {
+  for (const i of keys) {
     if (next.has(i)) continue
     let slot = freed.pop()
     if (slot === undefined) {
