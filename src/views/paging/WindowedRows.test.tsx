@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
 import { useState } from 'react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ListTestSizesContext } from './listTestSizes'
 import { WindowedRows } from './WindowedRows'
 
-afterEach(cleanup)
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
 
 const ROW_PX = 50
 
@@ -38,9 +44,13 @@ async function scrollTo(c: HTMLElement, px: number) {
   await act(async () => {
     scroller.scrollTop = px
     scroller.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
   })
 }
+
+const rest = () => act(() => vi.advanceTimersByTimeAsync(1000))
+
+const domOrder = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('[data-row]')].map((e) => Number(e.dataset.row))
 
 const items = Array.from({ length: 500 }, (_, i) => i)
 
@@ -61,8 +71,6 @@ describe('WindowedRows with recycled rows', () => {
       expect(rows).toEqual([...new Set(rows)])
       for (let i = top; i < top + 400 / ROW_PX; i++) expect(rows).toContain(i)
       expect(rows[rows.length - 1] - rows[0] + 1).toBe(rows.length)
-      // In the DOM in the order they are read in.
-      expect([...container.querySelectorAll<HTMLElement>('[data-row]')].map((e) => Number(e.dataset.row))).toEqual(rows)
       // Each row is drawn in an element of that window: none was built again.
       for (const e of container.querySelectorAll('[data-row]')) expect(elements.has(e)).toBe(true)
       // And shows its own item at its own place.
@@ -72,6 +80,20 @@ describe('WindowedRows with recycled rows', () => {
         expect(slot.style.transform).toBe(`translateY(${n * ROW_PX}px)`)
       }
     }
+  })
+
+  it('leaves slots in place while the list scrolls and puts them in reading order once it rests', async () => {
+    const { container } = render(<List items={items} recycle />)
+    await scrollTo(container, 2000)
+    await rest()
+    const elements = [...container.querySelectorAll('[data-row]')]
+    expect(domOrder(container)).toEqual(shown(container))
+    await scrollTo(container, 2400)
+    // The rows that left above handed their elements to the rows entering below, which stay first in the DOM.
+    expect(domOrder(container)).not.toEqual(shown(container))
+    expect([...container.querySelectorAll('[data-row]')]).toEqual(elements)
+    await rest()
+    expect(domOrder(container)).toEqual(shown(container))
   })
 
   it('builds the rows of a new window afresh without recycling', async () => {

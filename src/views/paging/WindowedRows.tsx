@@ -1,8 +1,8 @@
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 import { blockRange, BlockRows } from './rowBlocks'
-import { assignSlots, padRun } from './slotPool'
+import { assignSlots, keepOrder, padRun } from './slotPool'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -90,12 +90,14 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
   const nodes = new Map<number, ReactNode>()
   for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
-  // Slots stay in the rows' order in the DOM, the order they are read in; a recycled one is moved, not rebuilt.
-  const slotsRef = useRef<Map<Key, number>>(new Map())
-  const slots = recycle ? assignSlots(rows.map((r) => r.key), slotsRef.current) : null
+  // Recycled slots: in the DOM in reading order while the list rests, left where they are while it scrolls.
+  const settled = useSettled(scrollParent, recycle)
+  const slotsRef = useRef<{ of: Map<Key, number>; order: number[] }>({ of: new Map(), order: [] })
+  const slots = recycle ? assignSlots(rows.map((r) => r.key), slotsRef.current.of) : null
+  const placed = slots && !settled ? inOrder(rows, slots, slotsRef.current.order) : rows
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
-    if (slots) slotsRef.current = slots
+    if (slots) slotsRef.current = { of: slots, order: placed.map((r) => slots.get(r.key)!) }
   })
   // The end counts as reached when the last row comes within the overscan of the viewport, not when the
   // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
@@ -108,7 +110,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [atEnd, items.length])
   return (
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map((r) => (
+      {placed.map((r) => (
         <RowSlot
           key={slots ? `slot-${slots.get(r.key)}` : r.key}
           index={r.index}
@@ -120,6 +122,35 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
       ))}
     </div>
   )
+}
+
+/** The rows in the DOM order of their slots (`order`), rows with a new slot last. */
+function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, number>, order: readonly number[]): VirtualItem[] {
+  const bySlot = new Map(rows.map((r) => [slots.get(r.key)!, r]))
+  return keepOrder(order, [...bySlot.keys()]).map((slot) => bySlot.get(slot)!)
+}
+
+// How long after the last scroll step a list counts as resting.
+const SETTLE_MS = 200
+
+/** False from a scroll step of `scroller` until it has rested SETTLE_MS (always true unless `watch`). */
+function useSettled(scroller: HTMLElement, watch: boolean): boolean {
+  const [settled, setSettled] = useState(true)
+  useEffect(() => {
+    if (!watch) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const onScroll = () => {
+      setSettled(false)
+      clearTimeout(timer)
+      timer = setTimeout(() => setSettled(true), SETTLE_MS)
+    }
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      scroller.removeEventListener('scroll', onScroll)
+      clearTimeout(timer)
+    }
+  }, [scroller, watch])
+  return settled
 }
 
 // Test DOMs lay nothing out: the viewport has the given height and rows are not measured.

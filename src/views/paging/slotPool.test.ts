@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignSlots, padRun } from './slotPool'
+import { assignSlots, keepOrder, padRun } from './slotPool'
 
 const run = (steps: number[][]) => {
   let slots = new Map<number, number>()
@@ -43,5 +43,15 @@ describe('padRun', () => {
     ['an empty run stays empty', [], 100, 5, []],
   ])('%s', (_, run, count, size, want) => {
     expect(padRun(run, count, size)).toEqual(want)
+  })
+})
+
+describe('keepOrder', () => {
+  it.each([
+    ['slots keep the order they had', [3, 0, 1, 2], [0, 1, 2, 3], [3, 0, 1, 2]],
+    ['new slots come last, lowest first', [1, 0], [5, 0, 4, 1], [1, 0, 4, 5]],
+    ['slots gone are left out', [2, 1, 0], [0, 2], [2, 0]],
+  ])('%s', (_, previous, slots, want) => {
+    expect(keepOrder(previous, slots)).toEqual(want)
   })
 })

@@ -51,3 +51,12 @@ export function padRun(indices: readonly number[], count: number, size: number):
   for (let i = start; i <= end; i++) out.push(i)
   return out
 }
+
+/**
+ * `slots` in the DOM order they had (`previous`), new ones last: an element moved in the DOM is styled and laid
+ * out afresh, so while the list scrolls its slots stay where they are and are put in reading order once it rests.
+ */
+export function keepOrder(previous: readonly number[], slots: readonly number[]): number[] {
+  const rank = new Map(previous.map((slot, i) => [slot, i]))
+  return [...slots].sort((a, b) => (rank.get(a) ?? Infinity) - (rank.get(b) ?? Infinity) || a - b)
+}
