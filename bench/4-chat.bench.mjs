@@ -1,7 +1,7 @@
 // A chat of 10,000 messages: opened, then scrolled from the newest message up to the first under 4× CPU
 // throttling, older pages coming in as the top is reached. The mock build's demo account talks to a mock
 // user through the test handle's IM hub.
-import { diagnose, launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, waitForIdle, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, median, mockBench, percentile, rasterMockPictures, report, serve, shareOver17, signInMock, throttledPage, waitForIdle, watchLongTasks } from './lib.mjs'
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000)
 // About one row per frame, as the list bench: a brisk fling kept up from the last message to the first.
@@ -21,6 +21,7 @@ async function signIn(page, url) {
 
 async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
+  await rasterMockPictures(context)
   try {
     await signIn(page, url)
     await page.evaluate((n) => window.__app.im.seedMessages(n), MESSAGES)

@@ -1,8 +1,7 @@
 // The explore deck: signed in on the mock build, 30 cards swiped by touch under 4× CPU throttling,
 // every third card flipped on the way. Frame times, long tasks and the card slides mounted are measured
 // over the whole run.
-import { readFile } from 'node:fs/promises'
-import { diagnose, launch, mockBench, percentile, report, root, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, rasterMockPictures, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const OUT = 'bench-results/mock-deck'
 const PORT = 4314
@@ -38,17 +37,9 @@ async function signIn(page, url) {
   await page.waitForSelector('[data-testid="tab-explore"]', { timeout: 60_000 })
 }
 
-// The mock draws its faces and avatars as SVG, which the page parses and rasterizes on its main thread; a real
-// server sends raster photos, so the bench answers those requests with the app's own sample photos.
-const photos = await Promise.all([0, 1, 2, 3].map((n) => readFile(`${root}public/assets/images/material/${n}.webp`)))
-const mockPicture = /\/mock-media\/(?:photo|avatar)\/(\d+)\.svg$/
-
 async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
-  await context.route(mockPicture, (route) => {
-    const n = Number(mockPicture.exec(new URL(route.request().url()).pathname)[1])
-    return route.fulfill({ status: 200, contentType: 'image/webp', headers: { 'access-control-allow-origin': '*' }, body: photos[n % photos.length] })
-  })
+  await rasterMockPictures(context)
   try {
     await signIn(page, url)
     const longTasks = await watchLongTasks(page)

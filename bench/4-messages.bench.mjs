@@ -1,6 +1,6 @@
 // The messages tab over 1,000 conversations of the IM hub: scrolled from the first row to the last under
 // 4× CPU throttling, the next page of conversations coming in as the end is reached.
-import { diagnose, launch, median, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, waitForIdle, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, median, mockBench, percentile, rasterMockPictures, report, serve, shareOver17, signInMock, throttledPage, waitForIdle, watchLongTasks } from './lib.mjs'
 
 const CONVERSATIONS = Number(process.env.MESSAGES_BENCH_CONVERSATIONS ?? 1000)
 const STEP_PX = Number(process.env.MESSAGES_BENCH_STEP ?? 64)
@@ -18,6 +18,7 @@ async function signIn(page, url) {
 
 async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
+  await rasterMockPictures(context)
   try {
     await signIn(page, url)
     await page.tap('[data-testid="tab-message"]')

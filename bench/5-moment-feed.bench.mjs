@@ -1,6 +1,6 @@
 // The moments feed: 1,000 moments made to order by the mock (1 to 8 lines, 0 to 9 pictures, some videos),
 // every page of "推荐" loaded, then the feed scrolled end to end by touch under 4× CPU throttling.
-import { diagnose, launch, mockBench, percentile, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
+import { diagnose, launch, mockBench, percentile, rasterMockPictures, report, serve, shareOver17, signInMock, throttledPage, watchLongTasks } from './lib.mjs'
 
 const MOMENTS = Number(process.env.FEED_BENCH_MOMENTS ?? 1000)
 const OUT = 'bench-results/mock-feed'
@@ -18,6 +18,7 @@ const feed = '[data-testid="moment-feed-recommend"]'
 
 async function measure(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
+  await rasterMockPictures(context)
   try {
     // Signed in as the mock's demo user, over the made-up moments.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

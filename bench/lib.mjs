@@ -87,6 +87,21 @@ export async function launch(extraArgs = []) {
   })
 }
 
+// The mock draws its faces, avatars and photos as SVG, which the page parses and rasterizes on its main thread; a
+// real server sends raster pictures, so a bench answers those requests with the app's own sample photos.
+const mockPicture = /\/mock-media\/(?:photo|avatar)\/(\d+)\.svg$/
+let samplePhotos = null
+
+/** Answers the mock's SVG photos and avatars in `context` with raster sample photos (WebP), as a real server's. */
+export async function rasterMockPictures(context) {
+  samplePhotos ??= await Promise.all([0, 1, 2, 3].map((n) => readFile(`${root}public/assets/images/material/${n}.webp`)))
+  const photos = samplePhotos
+  await context.route(mockPicture, (route) => {
+    const n = Number(mockPicture.exec(new URL(route.request().url()).pathname)[1])
+    return route.fulfill({ status: 200, contentType: 'image/webp', headers: { 'access-control-allow-origin': '*' }, body: photos[n % photos.length] })
+  })
+}
+
 /** A 375 × 812 touch page with the CPU slowed down 4×. */
 export async function throttledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })

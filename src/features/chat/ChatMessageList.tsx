@@ -4,7 +4,7 @@
  * and a time line separates messages more than five minutes apart.
  */
 import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
@@ -15,6 +15,7 @@ import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
 import { blockRange, BlockRows } from '@/views/paging/rowBlocks'
+import { assignSlots, inOrder, padRun, useSettled } from '@/views/paging/slotPool'
 import { RowSlot } from '@/views/paging/WindowedRows'
 import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
@@ -104,9 +105,11 @@ function MessageBody({ item, handlers }: { item: ChatItem; handlers: ChatRowHand
     case ImElemType.TEXT:
       // Most rows of a conversation: the bubble itself, without the app kinds' look-up and blink hooks.
       if (!m.customElem) return <TextMessageBubble message={m} />
-      return <ChatCustomMessageItem message={m} onOpenFlash={handlers.onOpenFlash} />
+      // The app's kinds keep state of their own (a looked-up tip, a carousel's page): built afresh per message
+      // in a recycled row, where the plain kinds are updated in place.
+      return <ChatCustomMessageItem key={item.key} message={m} onOpenFlash={handlers.onOpenFlash} />
     default:
-      return <ChatCustomMessageItem message={m} onOpenFlash={handlers.onOpenFlash} />
+      return <ChatCustomMessageItem key={item.key} message={m} onOpenFlash={handlers.onOpenFlash} />
   }
 }
 
@@ -128,7 +131,8 @@ function ChatAvatar({ url }: { url: string | undefined }) {
   )
   return (
     <span className="chat-avatar-img" style={{ backgroundImage: `url(${DEFAULT_AVATAR})` }}>
-      {src ? <img ref={load} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
+      {/* One element per address: a recycled row must not show the last sender's face while the next loads. */}
+      {src ? <img key={src} ref={load} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} /> : null}
     </span>
   )
 }
@@ -141,7 +145,7 @@ export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { it
     return (
       <div className="chat-row-wrap" data-key={item.key}>
         {time}
-        <ChatCustomMessageItem message={m} />
+        <ChatCustomMessageItem key={item.key} message={m} />
       </div>
     )
   }
@@ -208,7 +212,17 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const fromObserver = useRef(false)
   const [, remeasured] = useReducer((n: number) => n + 1, 0)
   const [blocks] = useState(() => new BlockRows(estimate, BLOCK_PX))
-  const rangeExtractor = useCallback((range: Range) => blockRange(range, blocks.rows), [blocks])
+  // The window keeps the most rows it has held, so a slot freed at one end is taken at the other in the same
+  // render (rows are recycled: a row's elements are updated in place for the next message).
+  const most = useRef(0)
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const run = blockRange(range, blocks.rows)
+      most.current = Math.max(most.current, run.length)
+      return padRun(run, range.count, most.current)
+    },
+    [blocks],
+  )
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -287,16 +301,22 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     const old = kept?.get(item.key)
     shown.set(item.key, old && old.item === item && old.timeAbove === timeAbove ? old : { item, timeAbove, node: <ChatRow item={item} timeAbove={timeAbove} handlers={handlers} /> })
   }
+  // Recycled slots, left where they are in the DOM while the list scrolls and put in reading order once it rests.
+  const settled = useSettled(scroller, true)
+  const slotsRef = useRef<{ of: Map<Key, number>; order: number[] }>({ of: new Map(), order: [] })
+  const slots = assignSlots(rows.map((r) => r.key), slotsRef.current.of)
+  const placed = settled ? rows : inOrder(rows, slots, slotsRef.current.order)
   useLayoutEffect(() => {
     built.current = { handlers, rows: shown }
+    slotsRef.current = { of: slots, order: placed.map((r) => slots.get(r.key)!) }
   })
 
   return (
     <div className="chat-list" ref={scroller}>
       <div className="chat-list-fill">
         <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
-          {rows.map((r) => (
-            <RowSlot key={r.key} className="chat-slot" index={r.index} start={r.start} measure={virtualizer.measureElement}>
+          {placed.map((r) => (
+            <RowSlot key={`slot-${slots.get(r.key)}`} className="chat-slot" index={r.index} start={r.start} measure={virtualizer.measureElement} rowKey={r.key}>
               {shown.get(items[r.index].key)?.node}
             </RowSlot>
           ))}

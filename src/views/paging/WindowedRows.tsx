@@ -1,8 +1,8 @@
-import { useVirtualizer, type Range, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 import { blockRange, BlockRows } from './rowBlocks'
-import { assignSlots, keepOrder, padRun } from './slotPool'
+import { assignSlots, inOrder, padRun, useSettled } from './slotPool'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -124,35 +124,6 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   )
 }
 
-/** The rows in the DOM order of their slots (`order`), rows with a new slot last. */
-function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, number>, order: readonly number[]): VirtualItem[] {
-  const bySlot = new Map(rows.map((r) => [slots.get(r.key)!, r]))
-  return keepOrder(order, [...bySlot.keys()]).map((slot) => bySlot.get(slot)!)
-}
-
-// How long after the last scroll step a list counts as resting.
-const SETTLE_MS = 200
-
-/** False from a scroll step of `scroller` until it has rested SETTLE_MS (always true unless `watch`). */
-function useSettled(scroller: HTMLElement, watch: boolean): boolean {
-  const [settled, setSettled] = useState(true)
-  useEffect(() => {
-    if (!watch) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const onScroll = () => {
-      setSettled(false)
-      clearTimeout(timer)
-      timer = setTimeout(() => setSettled(true), SETTLE_MS)
-    }
-    scroller.addEventListener('scroll', onScroll, { passive: true })
-    return () => {
-      scroller.removeEventListener('scroll', onScroll)
-      clearTimeout(timer)
-    }
-  }, [scroller, watch])
-  return settled
-}
-
 // Test DOMs lay nothing out: the viewport has the given height and rows are not measured.
 function fixedViewport(sizes: ListTestSizes): Partial<Parameters<typeof useVirtualizer<HTMLElement, HTMLDivElement>>[0]> {
   return {
@@ -170,13 +141,31 @@ interface RowSlotProps {
   index: number
   start: number
   measure?: (el: HTMLDivElement | null) => void
+  /** For a recycled slot of rows of many heights: the row it shows, measured again when it shows another. */
+  rowKey?: Key
   children: ReactNode
 }
 
 /** One row's place in a windowed list: moved by a transform, which asks for no layout of the rows. */
-export const RowSlot = memo(function RowSlot({ className = 'paged-slot', index, start, measure, children }: RowSlotProps) {
+export const RowSlot = memo(function RowSlot({ className = 'paged-slot', index, start, measure, rowKey, children }: RowSlotProps) {
+  const el = useRef<HTMLDivElement | null>(null)
+  const shows = useRef(rowKey)
+  useLayoutEffect(() => {
+    if (shows.current === rowKey) return
+    shows.current = rowKey
+    // Registered again under its new row, which the size observer reports after the layout (a slot whose
+    // height stays the same sends no resize of its own).
+    if (el.current) measure?.(el.current)
+  }, [rowKey, measure])
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      el.current = node
+      measure?.(node)
+    },
+    [measure],
+  )
   return (
-    <div className={className} data-index={index} ref={measure} style={{ transform: `translateY(${start}px)` }}>
+    <div className={className} data-index={index} ref={rowKey === undefined ? measure : ref} style={{ transform: `translateY(${start}px)` }}>
       {children}
     </div>
   )

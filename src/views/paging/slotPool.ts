@@ -1,3 +1,6 @@
+import type { VirtualItem } from '@tanstack/react-virtual'
+import { useEffect, useState, type Key } from 'react'
+
 /**
  * Slots for a windowed list whose rows are alike: a row leaving the window hands its slot to one entering, so
  * the slot's elements are updated in place instead of one row's being removed and another's built.
@@ -60,3 +63,34 @@ export function keepOrder(previous: readonly number[], slots: readonly number[])
   const rank = new Map(previous.map((slot, i) => [slot, i]))
   return [...slots].sort((a, b) => (rank.get(a) ?? Infinity) - (rank.get(b) ?? Infinity) || a - b)
 }
+
+/** The rows in the DOM order of their slots (`order`), rows with a new slot last. */
+export function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, number>, order: readonly number[]): VirtualItem[] {
+  const bySlot = new Map(rows.map((r) => [slots.get(r.key)!, r]))
+  return keepOrder(order, [...bySlot.keys()]).map((slot) => bySlot.get(slot)!)
+}
+
+// How long after the last scroll step a list counts as resting.
+const SETTLE_MS = 200
+
+/** False from a scroll step of `scroller` (or the element its ref holds once mounted) until it has rested SETTLE_MS (always true unless `watch`). */
+export function useSettled(scroller: HTMLElement | { readonly current: HTMLElement | null }, watch: boolean): boolean {
+  const [settled, setSettled] = useState(true)
+  useEffect(() => {
+    const el = 'current' in scroller ? scroller.current : scroller
+    if (!watch || !el) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const onScroll = () => {
+      setSettled(false)
+      clearTimeout(timer)
+      timer = setTimeout(() => setSettled(true), SETTLE_MS)
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => {
+      el.removeEventListener('scroll', onScroll)
+      clearTimeout(timer)
+    }
+  }, [scroller, watch])
+  return settled
+}
+
