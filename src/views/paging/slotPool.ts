@@ -1,10 +1,7 @@
+// Recycled rows of a windowed list: a row leaving the window hands its slot to one entering, so the slot's
+// elements are updated in place instead of one row's being removed and another's built.
 import type { VirtualItem } from '@tanstack/react-virtual'
 import { useEffect, useState, type Key } from 'react'
-
-/**
- * Slots for a windowed list whose rows are alike: a row leaving the window hands its slot to one entering, so
- * the slot's elements are updated in place instead of one row's being removed and another's built.
- */
 
 /**
  * The slot of each row to mount, by row key: a row already mounted keeps its slot, a new one takes a slot just
@@ -14,26 +11,26 @@ export function assignSlots<K>(keys: readonly K[], previous: ReadonlyMap<K, numb
   const wanted = new Set(keys)
   const used = new Set<number>()
   const next = new Map<K, number>()
-  for (const i of keys) {
-    const slot = previous.get(i)
+  for (const key of keys) {
+    const slot = previous.get(key)
     if (slot !== undefined) {
-      next.set(i, slot)
+      next.set(key, slot)
       used.add(slot)
     }
   }
   const freed: number[] = []
-  for (const [i, slot] of previous) if (!wanted.has(i)) freed.push(slot)
+  for (const [key, slot] of previous) if (!wanted.has(key)) freed.push(slot)
   freed.sort((a, b) => b - a)
   let fresh = 0
-  for (const i of keys) {
-    if (next.has(i)) continue
+  for (const key of keys) {
+    if (next.has(key)) continue
     let slot = freed.pop()
     if (slot === undefined) {
       while (used.has(fresh)) fresh++
       slot = fresh
     }
     used.add(slot)
-    next.set(i, slot)
+    next.set(key, slot)
   }
   return next
 }
@@ -73,7 +70,10 @@ export function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, nu
 // How long after the last scroll step a list counts as resting.
 const SETTLE_MS = 200
 
-/** False from a scroll step of `scroller` (or the element its ref holds once mounted) until it has rested SETTLE_MS (always true unless `watch`). */
+/**
+ * False from a scroll step of `scroller` (or of the element its ref holds once mounted) until it has rested
+ * SETTLE_MS; always true unless `watch`.
+ */
 export function useSettled(scroller: HTMLElement | { readonly current: HTMLElement | null }, watch: boolean): boolean {
   const [settled, setSettled] = useState(true)
   useEffect(() => {
@@ -93,4 +93,3 @@ export function useSettled(scroller: HTMLElement | { readonly current: HTMLEleme
   }, [scroller, watch])
   return settled
 }
-
