@@ -4,7 +4,7 @@
  * and a time line separates messages more than five minutes apart.
  */
 import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
@@ -15,7 +15,7 @@ import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
 import { blockRange, BlockRows } from '@/views/paging/rowBlocks'
-import { assignSlots, inOrder, padRun, useSettled } from '@/views/paging/slotPool'
+import { SlotPool, useSettled } from '@/views/paging/slotPool'
 import { RowSlot } from '@/views/paging/WindowedRows'
 import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageItem'
 import type { ChatItem, ChatSession } from './ChatSession'
@@ -212,17 +212,10 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const fromObserver = useRef(false)
   const [, remeasured] = useReducer((n: number) => n + 1, 0)
   const [blocks] = useState(() => new BlockRows(estimate, BLOCK_PX))
-  // The window keeps the most rows it has held, so a slot freed at one end is taken at the other in the same
-  // render (rows are recycled: a row's elements are updated in place for the next message).
-  const most = useRef(0)
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const run = blockRange(range, blocks.rows)
-      most.current = Math.max(most.current, run.length)
-      return padRun(run, range.count, most.current)
-    },
-    [blocks],
-  )
+  // Rows are recycled: a slot freed at one end of the window is taken at the other in the same render, and its
+  // elements are updated in place for the next message.
+  const [pool] = useState(() => new SlotPool())
+  const rangeExtractor = useCallback((range: Range) => pool.window(blockRange(range, blocks.rows), range.count), [blocks, pool])
   // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -301,22 +294,19 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     const old = kept?.get(item.key)
     shown.set(item.key, old && old.item === item && old.timeAbove === timeAbove ? old : { item, timeAbove, node: <ChatRow item={item} timeAbove={timeAbove} handlers={handlers} /> })
   }
-  // Recycled slots, left where they are in the DOM while the list scrolls and put in reading order once it rests.
   const settled = useSettled(scroller, true)
-  const slotsRef = useRef<{ of: Map<Key, number>; order: number[] }>({ of: new Map(), order: [] })
-  const slots = assignSlots(rows.map((r) => r.key), slotsRef.current.of)
-  const placed = settled ? rows : inOrder(rows, slots, slotsRef.current.order)
+  const recycled = pool.place(rows, settled)
   useLayoutEffect(() => {
     built.current = { handlers, rows: shown }
-    slotsRef.current = { of: slots, order: placed.map((r) => slots.get(r.key)!) }
+    recycled.commit()
   })
 
   return (
     <div className="chat-list" ref={scroller}>
       <div className="chat-list-fill">
         <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
-          {placed.map((r) => (
-            <RowSlot key={`slot-${slots.get(r.key)}`} className="chat-slot" index={r.index} start={r.start} measure={virtualizer.measureElement} rowKey={r.key}>
+          {recycled.placed.map((r) => (
+            <RowSlot key={recycled.slotKey(r)} className="chat-slot" index={r.index} start={r.start} measure={virtualizer.measureElement} rowKey={r.key}>
               {shown.get(items[r.index].key)?.node}
             </RowSlot>
           ))}

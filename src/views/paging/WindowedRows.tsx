@@ -2,7 +2,7 @@ import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-vi
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
 import { blockRange, BlockRows } from './rowBlocks'
-import { assignSlots, inOrder, padRun, useSettled } from './slotPool'
+import { SlotPool, useSettled } from './slotPool'
 
 // A first guess for rows not measured yet; each row is measured once it is mounted.
 const ESTIMATED_ROW_PX = 80
@@ -55,16 +55,13 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [scrollParent])
   const overscan = Math.ceil(overscanPx / estimate)
   const [blocks] = useState(() => new BlockRows(estimate))
-  // Recycled rows keep the window at the most rows it has held, so every slot stays in use.
-  const most = useRef(0)
+  const [pool] = useState(() => new SlotPool())
   const rangeExtractor = useCallback(
     (range: Range) => {
       const run = blockRange(range, blocks.rows)
-      if (!recycle) return run
-      most.current = Math.max(most.current, run.length)
-      return padRun(run, range.count, most.current)
+      return recycle ? pool.window(run, range.count) : run
     },
-    [blocks, recycle],
+    [blocks, pool, recycle],
   )
   // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
   // eslint-disable-next-line react/incompatible-library
@@ -90,14 +87,11 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
   const nodes = new Map<number, ReactNode>()
   for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
-  // Recycled slots: in the DOM in reading order while the list rests, left where they are while it scrolls.
   const settled = useSettled(scrollParent, recycle)
-  const slotsRef = useRef<{ of: Map<Key, number>; order: number[] }>({ of: new Map(), order: [] })
-  const slots = recycle ? assignSlots(rows.map((r) => r.key), slotsRef.current.of) : null
-  const placed = slots && !settled ? inOrder(rows, slots, slotsRef.current.order) : rows
+  const recycled = recycle ? pool.place(rows, settled) : null
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
-    if (slots) slotsRef.current = { of: slots, order: placed.map((r) => slots.get(r.key)!) }
+    recycled?.commit()
   })
   // The end counts as reached when the last row comes within the overscan of the viewport, not when the
   // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
@@ -110,9 +104,9 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
   }, [atEnd, items.length])
   return (
     <div className="paged-window" ref={box} style={{ height: virtualizer.getTotalSize() }}>
-      {placed.map((r) => (
+      {(recycled?.placed ?? rows).map((r) => (
         <RowSlot
-          key={slots ? `slot-${slots.get(r.key)}` : r.key}
+          key={recycled ? recycled.slotKey(r) : r.key}
           index={r.index}
           start={r.start - margin}
           measure={sizes ? undefined : virtualizer.measureElement}
@@ -165,7 +159,7 @@ export const RowSlot = memo(function RowSlot({ className = 'paged-slot', index, 
     [measure],
   )
   return (
-    <div className={className} data-index={index} ref={rowKey === undefined ? measure : ref} style={{ transform: `translateY(${start}px)` }}>
+    <div className={className} data-index={index} ref={ref} style={{ transform: `translateY(${start}px)` }}>
       {children}
     </div>
   )

@@ -62,9 +62,42 @@ export function keepOrder(previous: readonly number[], slots: readonly number[])
 }
 
 /** The rows in the DOM order of their slots (`order`), rows with a new slot last. */
-export function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, number>, order: readonly number[]): VirtualItem[] {
+function inOrder(rows: readonly VirtualItem[], slots: ReadonlyMap<Key, number>, order: readonly number[]): VirtualItem[] {
   const bySlot = new Map(rows.map((r) => [slots.get(r.key)!, r]))
   return keepOrder(order, [...bySlot.keys()]).map((slot) => bySlot.get(slot)!)
+}
+
+/**
+ * The recycled slots of one list, kept between its renders: the window grown to the most rows it has held, each
+ * row's slot, and the slots' order in the DOM.
+ */
+export class SlotPool {
+  private most = 0
+  private slots = new Map<Key, number>()
+  private order: number[] = []
+
+  /** `run`, the rows to mount, grown to the most rows the window has held, so every slot stays in use. */
+  window(run: readonly number[], count: number): number[] {
+    this.most = Math.max(this.most, run.length)
+    return padRun(run, count, this.most)
+  }
+
+  /**
+   * This render's rows with their slot keys, in the order to render them: where their slots are in the DOM while
+   * the list scrolls, in reading order once it has `settled`. `commit`, from a layout effect, keeps them for the next.
+   */
+  place(rows: readonly VirtualItem[], settled: boolean): { placed: readonly VirtualItem[]; slotKey: (row: VirtualItem) => string; commit: () => void } {
+    const slots = assignSlots(rows.map((r) => r.key), this.slots)
+    const placed = settled ? rows : inOrder(rows, slots, this.order)
+    return {
+      placed,
+      slotKey: (row) => `slot-${slots.get(row.key)}`,
+      commit: () => {
+        this.slots = slots
+        this.order = placed.map((r) => slots.get(r.key)!)
+      },
+    }
+  }
 }
 
 // How long after the last scroll step a list counts as resting.
