@@ -3,7 +3,7 @@
  * are mounted, older pages come in at the top without moving what is shown,
  * and a time line separates messages more than five minutes apart.
  */
-import { measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual'
+import { measureElement, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
@@ -15,6 +15,7 @@ import { AppImage } from '@/views/AppImage'
 import { resolveImageSource } from '@/views/imageSource'
 import { assetUrl } from '@/views/units'
 import { blockRange, BlockRows } from '@/views/paging/rowBlocks'
+import { useQuietVirtualizer } from '@/views/paging/quietVirtualizer'
 import { SlotPool, useSettled } from '@/views/paging/slotPool'
 import { RowSlot } from '@/views/paging/WindowedRows'
 import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageItem'
@@ -216,10 +217,14 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   // elements are updated in place for the next message.
   const [pool] = useState(() => new SlotPool())
   const rangeExtractor = useCallback((range: Range) => pool.window(blockRange(range, blocks.rows), range.count), [blocks, pool])
-  // Nothing it returns goes into a memoised view (the slots get plain numbers), and no compiler memoises this file.
-  // eslint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: items.length,
+  // The page before the oldest message is asked for once the top comes near (the range as worked out for these rows).
+  const count = items.length
+  const reachesTop = useCallback(
+    (v: Virtualizer<HTMLDivElement, HTMLDivElement>) => v.range !== null && count > 0 && v.range.startIndex <= Math.ceil(OLDER_AHEAD_PX / estimate),
+    [count, estimate],
+  )
+  const virtualizer = useQuietVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count,
     getScrollElement: () => scroller.current,
     estimateSize,
     overscan,
@@ -232,7 +237,6 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     anchorTo: 'end',
     followOnAppend: 'smooth',
     scrollEndThreshold: 4,
-    useFlushSync: false,
     // Scrolling counts as over a moment after the last step: rows mounted on the way are measured as the
     // frame's layout reports their size instead of by a layout read of their own as they mount.
     useScrollendEvent: false,
@@ -253,6 +257,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
       fromObserver.current = false
       flushSync(remeasured)
     },
+    watch: reachesTop,
   })
   blocks.update(virtualizer.itemSizeCache, estimate)
 
@@ -271,9 +276,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   }, [ownSend, virtualizer])
 
   const rows = virtualizer.getVirtualItems()
-  // The page before the oldest message, once the top comes near (the range as worked out for these rows).
-  const seen = virtualizer.range
-  const nearTop = seen !== null && items.length > 0 && seen.startIndex <= Math.ceil(OLDER_AHEAD_PX / estimate)
+  const nearTop = reachesTop(virtualizer)
   useEffect(() => {
     if (!nearTop || !ready) return
     // After the task that brought the last page: until then the session still counts that page as loading.
@@ -285,6 +288,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
 
   // Rows are kept by message while their message and time line stay the same, so a page put in front
   // builds only the rows that come into reach, and a slot gets the very element it had.
+  /* eslint-disable react/refs -- the rows of the last commit are read while rendering; no compiler memoises this file */
   const built = useRef<{ handlers: ChatRowHandlers; rows: Map<string, BuiltRow> } | null>(null)
   const kept = built.current?.handlers === handlers ? built.current.rows : undefined
   const shown = new Map<string, BuiltRow>()
@@ -294,6 +298,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
     const old = kept?.get(item.key)
     shown.set(item.key, old && old.item === item && old.timeAbove === timeAbove ? old : { item, timeAbove, node: <ChatRow item={item} timeAbove={timeAbove} handlers={handlers} /> })
   }
+  /* eslint-enable react/refs */
   const settled = useSettled(scroller, true)
   const recycled = pool.place(rows, settled)
   useLayoutEffect(() => {

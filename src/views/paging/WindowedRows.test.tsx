@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
-import { useState } from 'react'
+import { Profiler, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ListTestSizesContext } from './listTestSizes'
 import { WindowedRows } from './WindowedRows'
@@ -15,7 +15,7 @@ afterEach(() => {
 
 const ROW_PX = 50
 
-function List({ items, recycle }: { items: readonly number[]; recycle: boolean }) {
+function List({ items, recycle, onEnd }: { items: readonly number[]; recycle: boolean; onEnd?: () => void }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   return (
     <ListTestSizesContext.Provider value={{ viewportHeight: 400, itemHeight: ROW_PX }}>
@@ -29,6 +29,7 @@ function List({ items, recycle }: { items: readonly number[]; recycle: boolean }
             endPx={0}
             overscanPx={100}
             recycle={recycle}
+            onEnd={onEnd}
             row={(n) => <p data-row={n}>row {n}</p>}
           />
         ) : null}
@@ -102,5 +103,30 @@ describe('WindowedRows with recycled rows', () => {
     await scrollTo(container, 12000)
     expect(shown(container)).toContain(240)
     for (const e of container.querySelectorAll('[data-row]')) expect(elements.has(e)).toBe(false)
+  })
+})
+
+describe('WindowedRows rendering', () => {
+  it('renders again only when a scroll step changes the rows it mounts, and reports the end once', async () => {
+    const commits = vi.fn()
+    const onEnd = vi.fn()
+    const { container } = render(
+      <Profiler id="list" onRender={commits}>
+        <List items={items} recycle onEnd={onEnd} />
+      </Profiler>,
+    )
+    await scrollTo(container, 2000)
+    const before = commits.mock.calls.length
+    // Steps inside the window's blocks move nothing in the DOM.
+    for (const px of [2010, 2030, 2050, 2080]) await scrollTo(container, px)
+    expect(commits.mock.calls.length).toBe(before)
+    // A step past a block's edge brings rows in.
+    await scrollTo(container, 2400)
+    expect(commits.mock.calls.length).toBeGreaterThan(before)
+    expect(shown(container)).toContain(2400 / ROW_PX + 7)
+    expect(onEnd).not.toHaveBeenCalled()
+    await scrollTo(container, items.length * ROW_PX - 400)
+    await scrollTo(container, items.length * ROW_PX - 390)
+    expect(onEnd).toHaveBeenCalledTimes(1)
   })
 })

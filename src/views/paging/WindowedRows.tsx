@@ -1,6 +1,7 @@
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
+import type { Range, Virtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react'
 import { ListTestSizesContext, type ListTestSizes } from './listTestSizes'
+import { useQuietVirtualizer, type QuietVirtualizerOptions } from './quietVirtualizer'
 import { blockRange, BlockRows } from './rowBlocks'
 import { SlotPool, useSettled } from './slotPool'
 
@@ -63,10 +64,15 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     },
     [blocks, pool, recycle],
   )
-  // Nothing it returns goes into a memoised view (the slots are plain), and no compiler memoises this file.
-  // eslint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: items.length,
+  // The end counts as reached when the last row comes within the overscan of the viewport, not when the
+  // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
+  const count = items.length
+  const reachesEnd = useCallback(
+    (v: Virtualizer<HTMLElement, HTMLDivElement>) => v.range !== null && count > 0 && Math.min(count - 1, v.range.endIndex + overscan) === count - 1,
+    [count, overscan],
+  )
+  const virtualizer = useQuietVirtualizer<HTMLElement, HTMLDivElement>({
+    count,
     getScrollElement: () => scrollParent,
     estimateSize,
     overscan,
@@ -75,28 +81,27 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
     getItemKey: keyOf,
     rangeExtractor,
     scrollMargin: margin,
-    useFlushSync: false,
     // One event when a scroll ends, in place of a timer restarted (and the offset read again) by every step.
     useScrollendEvent: true,
+    watch: reachesEnd,
     ...(sizes ? fixedViewport(sizes) : {}),
   })
   blocks.update(virtualizer.itemSizeCache, estimate)
   const rows = virtualizer.getVirtualItems()
   // A row already built for this list is handed over as it was, so its slot is not rendered again.
+  /* eslint-disable react/refs -- the rows of the last commit are read while rendering; no compiler memoises this file */
   const built = useRef<{ items: readonly T[]; row: WindowedRowsProps<T>['row']; nodes: Map<number, ReactNode> } | null>(null)
   const last = built.current?.items === items && built.current.row === row ? built.current.nodes : undefined
   const nodes = new Map<number, ReactNode>()
   for (const r of rows) nodes.set(r.index, last?.get(r.index) ?? row(items[r.index], r.index))
+  /* eslint-enable react/refs */
   const settled = useSettled(scrollParent, recycle)
   const recycled = recycle ? pool.place(rows, settled) : null
   useLayoutEffect(() => {
     built.current = { items, row, nodes }
     recycled?.commit()
   })
-  // The end counts as reached when the last row comes within the overscan of the viewport, not when the
-  // block holding it is mounted: the next page is asked for no earlier than one row at a time would.
-  const seen = virtualizer.range
-  const atEnd = seen !== null && items.length > 0 && Math.min(items.length - 1, seen.endIndex + overscan) === items.length - 1
+  const atEnd = reachesEnd(virtualizer)
   useEffect(() => {
     if (atEnd) onEnd?.()
     // Once per length: a new page moves the end further.
@@ -119,7 +124,7 @@ export function WindowedRows<T>({ items, scrollParent, itemKey, startPx, endPx, 
 }
 
 // Test DOMs lay nothing out: the viewport has the given height and rows are not measured.
-function fixedViewport(sizes: ListTestSizes): Partial<Parameters<typeof useVirtualizer<HTMLElement, HTMLDivElement>>[0]> {
+function fixedViewport(sizes: ListTestSizes): Partial<QuietVirtualizerOptions<HTMLElement, HTMLDivElement>> {
   return {
     initialRect: { width: 375, height: sizes.viewportHeight },
     observeElementRect: (_: Virtualizer<HTMLElement, HTMLDivElement>, cb: (rect: { width: number; height: number }) => void) => {
