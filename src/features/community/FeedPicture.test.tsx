@@ -16,18 +16,28 @@ function picture(path: string | null, face?: boolean) {
 describe('FeedPicture', () => {
   afterEach(() => vi.restoreAllMocks())
 
-  it('lays the grey box over a lazy picture until it loads, and shows it without rendering again', () => {
+  it('puts a lazy picture in the grey box, hidden until it loads, and shows it without rendering again', () => {
     const { container, renders } = picture('https://cdn.test/a.jpg')
     const img = container.querySelector('img.v-image-img')!
     expect(img).toHaveAttribute('src', 'https://cdn.test/a.jpg')
     expect(img).toHaveAttribute('loading', 'lazy')
     expect(img).toHaveAttribute('decoding', 'async')
-    // The box comes after the picture, so it covers it until the picture is shown.
-    expect(img.nextElementSibling).toHaveAttribute('data-testid', 'image-placeholder')
+    expect(img).toHaveAttribute('referrerpolicy', 'no-referrer')
+    expect(img.parentElement).toHaveAttribute('data-testid', 'image-placeholder')
+    expect(img.parentElement).toHaveClass('mf-picture-placeholder')
     expect(img).not.toHaveClass('v-image-shown')
     fireEvent.load(img)
     expect(img).toHaveClass('v-image-shown')
     expect(renders()).toBe(1)
+  })
+
+  it('keeps one picture element, of the address it is given now', () => {
+    const { container, rerender } = render(<FeedPicture path="https://cdn.test/a.jpg" box="grid" />)
+    rerender(<FeedPicture path="https://cdn.test/a.jpg" box="grid" />)
+    rerender(<FeedPicture path="https://cdn.test/b.jpg" box="grid" />)
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://cdn.test/b.jpg'])
+    rerender(<FeedPicture path="javascript:alert(1)" box="grid" />)
+    expect(container.querySelector('img')).toBeNull()
   })
 
   it('shows a picture the page already holds as it mounts, without waiting for its load', () => {
