@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import 'swiper/css'
 import { useObservable, usePageController, useUpdate } from '@/lib/hooks'
 import { FixedWidthTabIndicator } from '@/views/decorations'
+import { useSwiperTouchWhileShown } from '@/views/swiperTouch'
 import { MomentFeedTab } from './MomentFeedTab'
 import { MomentMainController } from './MomentMainController'
 import './community.css'
@@ -15,6 +16,8 @@ export default function MomentMainTab() {
   const titles = useObservable(c.titles)
   const index = useObservable(c.index)
   const swiper = useRef<SwiperInstance | null>(null)
+  const [pager, setPager] = useState<SwiperInstance | null>(null)
+  useSwiperTouchWhileShown(pager)
   useEffect(() => {
     const s = swiper.current
     if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index)
@@ -37,6 +40,7 @@ export default function MomentMainTab() {
         initialSlide={index}
         onSwiper={(s) => {
           swiper.current = s
+          setPager(s)
         }}
         onSlideChange={(s) => c.select(s.activeIndex)}
       >

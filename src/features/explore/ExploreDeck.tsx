@@ -10,6 +10,7 @@ import { cssW } from '@/lib/scale'
 import { fixedTags } from '@/lib/tags'
 import { AppButton } from '@/views/AppButton'
 import { RefreshIndicator } from '@/views/paging/RefreshIndicator'
+import { useSwiperTouchWhileShown } from '@/views/swiperTouch'
 import { assetUrl } from '@/views/units'
 import { useTranslation } from '@/lib/i18n'
 import { CardFilterController, ExploreCardListController } from './deckControllers'
@@ -40,6 +41,8 @@ export function ExplorePage() {
   const playing = useObservable(currentEpisodeObservable()) !== null
   const lastIndex = useRef(0)
   const swiper = useRef<SwiperInstance | null>(null)
+  const [pager, setPager] = useState<SwiperInstance | null>(null)
+  useSwiperTouchWhileShown(pager)
   const cardsRef = useRef(cards)
   useLayoutEffect(() => {
     cardsRef.current = cards
@@ -91,6 +94,7 @@ export function ExplorePage() {
                   touchStartPreventDefault={false}
                   onSwiper={(s) => {
                     swiper.current = s
+                    setPager(s)
                     holdSlideWindowWhileTouched(s)
                   }}
                   onSetTranslate={onPosition}

@@ -3,6 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import 'swiper/css'
 import { usePutController } from '@/lib/hooks'
+import { useSwiperTouchWhileShown } from '@/views/swiperTouch'
 import { assetUrl } from '@/views/units'
 import { openCardFilter } from './openCardFilter'
 import { CardFilterController } from './deckControllers'
@@ -23,6 +24,8 @@ export default function ExploreTab() {
   const [nearbySeen, setNearbySeen] = useState(false)
   const flag = useRef(false)
   const tabs = useRef<SwiperInstance | null>(null)
+  const [pager, setPager] = useState<SwiperInstance | null>(null)
+  useSwiperTouchWhileShown(pager)
 
   const onProgress = (_: SwiperInstance, progress: number) => {
     const next = progress > SECOND_TAB_AT
@@ -41,6 +44,7 @@ export default function ExploreTab() {
         resistanceRatio={0}
         onSwiper={(s) => {
           tabs.current = s
+          setPager(s)
         }}
         onProgress={onProgress}
         onSlideChange={(s) => {

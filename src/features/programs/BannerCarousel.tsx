@@ -4,6 +4,7 @@ import { Autoplay } from 'swiper/modules'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { BannerEntity } from '@/core/models'
 import { AppImage } from '@/views/AppImage'
+import { useSwiperTouchWhileShown } from '@/views/swiperTouch'
 import 'swiper/css'
 
 /** Turns by itself every 3 s with a 300 ms ease, looping; one banner stands still. No indicator. */
@@ -11,6 +12,7 @@ export function BannerCarousel({ banners, onTap }: { banners: readonly BannerEnt
   const turns = banners.length > 1
   const box = useRef<HTMLDivElement>(null)
   const [swiper, setSwiper] = useState<SwiperClass | null>(null)
+  useSwiperTouchWhileShown(swiper)
   // Turning runs a loop every frame: it stops while the carousel cannot be seen (scrolled away, its tab
   // hidden, its page covered; the last two keep their layout, so they are looked at once a second).
   useEffect(() => {
