@@ -51,7 +51,7 @@ export function FeedPicture({ path, box, face }: { path: string | null | undefin
     <span
       key={src}
       ref={attach}
-      className={`v-image v-image-clip mf-box mf-box-${box} mf-picture-placeholder${face ? ' mf-picture-face' : ''}`}
+      className={`v-image mf-box mf-box-${box} mf-picture-placeholder${face ? ' mf-picture-face' : ''}`}
       data-kind="network"
       data-testid="image-placeholder"
     />
