@@ -41,14 +41,21 @@ async function measure(browser, url) {
         new Promise((resolve) => {
           const scroller = document.querySelector('[data-route="/chat"] .chat-list')
           const rows = () => scroller.querySelectorAll('[data-testid="chat-row"]')
+          // Kept cheap, as it runs every frame: the window's slot count stands for the rows mounted (one row a
+          // slot), and the first message is looked for only once the scroller is at its top.
+          let box = null
+          const mounted = () => {
+            if (!box?.isConnected) box = scroller.querySelector('.chat-window')
+            return box ? box.childElementCount : 0
+          }
           const frames = []
-          let most = rows().length
+          let most = mounted()
           let last = 0
           const atTop = () => scroller.scrollTop <= 0 && [...rows()].some((r) => r.textContent.includes('消息 #1') && !/消息 #1\d/.test(r.textContent))
           const tick = (t) => {
             frames.push(t - last)
             last = t
-            most = Math.max(most, rows().length)
+            most = Math.max(most, mounted())
             if (atTop()) {
               resolve({ frames, most })
               return
