@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import 'swiper/css'
@@ -15,13 +15,11 @@ export default function MomentMainTab() {
   useUpdate(c)
   const titles = useObservable(c.titles)
   const index = useObservable(c.index)
-  const swiper = useRef<SwiperInstance | null>(null)
-  const [pager, setPager] = useState<SwiperInstance | null>(null)
-  useSwiperTouchWhileShown(pager)
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null)
+  useSwiperTouchWhileShown(swiper)
   useEffect(() => {
-    const s = swiper.current
-    if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index)
-  }, [index, titles.length])
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index)
+  }, [swiper, index, titles.length])
   const queries = c.queries
   return (
     <div className="mm-page" data-testid="tab-page-moment">
@@ -38,10 +36,7 @@ export default function MomentMainTab() {
       <Swiper
         className="mm-pages"
         initialSlide={index}
-        onSwiper={(s) => {
-          swiper.current = s
-          setPager(s)
-        }}
+        onSwiper={setSwiper}
         onSlideChange={(s) => c.select(s.activeIndex)}
       >
         {queries.map((query) => (

@@ -23,9 +23,8 @@ export default function ExploreTab() {
   // "遇见" is built on its first visit (it asks for the position), then kept mounted.
   const [nearbySeen, setNearbySeen] = useState(false)
   const flag = useRef(false)
-  const tabs = useRef<SwiperInstance | null>(null)
-  const [pager, setPager] = useState<SwiperInstance | null>(null)
-  useSwiperTouchWhileShown(pager)
+  const [tabs, setTabs] = useState<SwiperInstance | null>(null)
+  useSwiperTouchWhileShown(tabs)
 
   const onProgress = (_: SwiperInstance, progress: number) => {
     const next = progress > SECOND_TAB_AT
@@ -42,10 +41,7 @@ export default function ExploreTab() {
         noSwiping
         noSwipingSelector=".ex-deck-area"
         resistanceRatio={0}
-        onSwiper={(s) => {
-          tabs.current = s
-          setPager(s)
-        }}
+        onSwiper={setTabs}
         onProgress={onProgress}
         onSlideChange={(s) => {
           setSelected(s.activeIndex)
@@ -62,7 +58,7 @@ export default function ExploreTab() {
       <header className="ex-header">
         <div className="ex-tab-bar" role="tablist">
           {TABS.map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={selected === i} className={`ex-tab-label${selected === i ? ' ex-tab-label-on' : ''}`} onClick={() => tabs.current?.slideTo(i)}>
+            <button key={label} type="button" role="tab" aria-selected={selected === i} className={`ex-tab-label${selected === i ? ' ex-tab-label-on' : ''}`} onClick={() => tabs?.slideTo(i)}>
               {label}
               {selected === i ? <span className="ex-tab-indicator" /> : null}
             </button>

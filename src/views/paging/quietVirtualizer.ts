@@ -25,7 +25,7 @@ interface Shown {
 }
 
 /** True when `items` place other rows, or the same rows elsewhere, than `before`. */
-export function rowsMoved(before: readonly VirtualItem[], items: readonly VirtualItem[]): boolean {
+function rowsMoved(before: readonly VirtualItem[], items: readonly VirtualItem[]): boolean {
   if (before === items) return false
   if (before.length !== items.length) return true
   for (let i = 0; i < items.length; i++) {
