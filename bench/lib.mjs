@@ -147,11 +147,44 @@ async function traceMainThread(cdp) {
 }
 
 /**
+ * Starts noting the page's animation frames over 50 ms (for BENCH_FRAMES=1 runs); `stop()` prints each with the
+ * scripts that ran in it, the longest first. Long tasks say only that a frame was long; this says what ran.
+ */
+async function watchLongFrames(cdp) {
+  const evaluate = async (expression) => (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value
+  await evaluate(`(() => {
+    window.__longFrames = []
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries()) window.__longFrames.push({
+        start: f.startTime, duration: f.duration,
+        render: f.renderStart > 0 ? f.startTime + f.duration - f.renderStart : 0,
+        style: f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+        scripts: f.scripts.map((s) => ({ invoker: s.invoker, source: s.sourceFunctionName || (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition, duration: s.duration, forced: s.forcedStyleAndLayoutDuration })),
+      })
+    }).observe({ type: 'long-animation-frame' })
+  })()`)
+  return {
+    async stop() {
+      // Entries arrive a moment after their frame.
+      const frames = await evaluate('new Promise((r) => setTimeout(() => r(window.__longFrames), 300))')
+      const ms = (v) => `${Math.round(v)} ms`
+      for (const f of frames.sort((a, b) => b.duration - a.duration).slice(0, 20)) {
+        console.log(`frame at ${ms(f.start)}: ${ms(f.duration)} (rendering ${ms(f.render)}, style and layout ${ms(f.style)})`)
+        for (const s of f.scripts) console.log(`  ${ms(s.duration).padStart(7)}  ${s.invoker} ${s.source}${s.forced > 0 ? ` (forced style and layout ${ms(s.forced)})` : ''}`)
+      }
+      console.log(`${frames.length} frames over 50 ms`)
+    },
+  }
+}
+
+/**
  * What a bench prints on request about where the page's time went over its measured stretch: BENCH_PROFILE=1 the
- * costliest functions, BENCH_TRACE=1 the main thread's time by kind of work. `stop()` prints them.
+ * costliest functions, BENCH_TRACE=1 the main thread's time by kind of work, BENCH_FRAMES=1 the scripts of each
+ * frame over 50 ms. `stop()` prints them.
  */
 export async function diagnose(cdp) {
   const trace = process.env.BENCH_TRACE ? await traceMainThread(cdp) : null
+  const frames = process.env.BENCH_FRAMES ? await watchLongFrames(cdp) : null
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
@@ -164,6 +197,7 @@ export async function diagnose(cdp) {
         printHotFunctions(profile)
       }
       await trace?.stop()
+      await frames?.stop()
     },
   }
 }
