@@ -138,6 +138,12 @@ function ChatAvatar({ url }: { url: string | undefined }) {
   )
 }
 
+/** What a row is made of: its side, its kind of message and whether a time line is above it. */
+function rowKind(item: ChatItem, timeAbove: boolean): string {
+  const m = item.message
+  return `${m.isSelf !== false ? 'own' : 'peer'} ${m.elemType}${timeAbove ? ' time' : ''}`
+}
+
 export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { item: ChatItem; timeAbove: boolean; handlers: ChatRowHandlers }) {
   const m = item.message
   const time = timeAbove ? <div className="chat-time">{separatorLabel(m.timestamp)}</div> : null
@@ -300,7 +306,9 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   }
   /* eslint-enable react/refs */
   const settled = useSettled(scroller, true)
-  const recycled = pool.place(rows, settled)
+  // A slot goes on showing rows of one side and kind where it can: a row of the other side would change its
+  // classes, its avatar's picture and much of its layout.
+  const recycled = pool.place(rows, settled, (r) => rowKind(items[r.index], showsTimeAbove(items, r.index)))
   useLayoutEffect(() => {
     built.current = { handlers, rows: shown }
     recycled.commit()

@@ -20,6 +20,18 @@ describe('assignSlots', () => {
     expect(run(steps)).toEqual(want)
   })
 
+  it('gives a new row a freed slot of its own kind first, else the lowest freed', () => {
+    // Slots 0 and 1 are freed; slot 1 last showed a row of kind "b", slot 0 one of kind "a".
+    const previous = new Map([[10, 0], [11, 1], [12, 2]])
+    const slotKinds = new Map<number, unknown>([[0, 'a'], [1, 'b'], [2, 'a']])
+    const kinds = new Map([[12, 'a'], [13, 'b'], [14, 'c']])
+    const slots = assignSlots([12, 13, 14], previous, (key) => kinds.get(key), slotKinds)
+    expect([slots.get(12), slots.get(13), slots.get(14)]).toEqual([2, 1, 0])
+    // Without kinds the lowest freed slot goes first.
+    const plain = assignSlots([12, 13, 14], previous)
+    expect([plain.get(12), plain.get(13), plain.get(14)]).toEqual([2, 0, 1])
+  })
+
   it('never gives two mounted rows one slot, whatever the moves', () => {
     let slots = new Map<number, number>()
     let start = 0

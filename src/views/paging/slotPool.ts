@@ -5,9 +5,16 @@ import { useEffect, useState, type Key } from 'react'
 
 /**
  * The slot of each row to mount, by row key: a row already mounted keeps its slot, a new one takes a slot just
- * freed (the lowest first) or else the lowest slot not in use.
+ * freed (the lowest first) or else the lowest slot not in use. Given the kind of each new row (`kindOf`) and of
+ * the row each slot showed last (`slotKinds`), a freed slot of the row's own kind goes first: its elements then
+ * keep their make, and only what the row says changes.
  */
-export function assignSlots<K>(keys: readonly K[], previous: ReadonlyMap<K, number>): Map<K, number> {
+export function assignSlots<K>(
+  keys: readonly K[],
+  previous: ReadonlyMap<K, number>,
+  kindOf?: (key: K) => unknown,
+  slotKinds?: ReadonlyMap<number, unknown>,
+): Map<K, number> {
   const wanted = new Set(keys)
   const used = new Set<number>()
   const next = new Map<K, number>()
@@ -24,7 +31,18 @@ export function assignSlots<K>(keys: readonly K[], previous: ReadonlyMap<K, numb
   let fresh = 0
   for (const key of keys) {
     if (next.has(key)) continue
-    let slot = freed.pop()
+    let slot: number | undefined
+    if (kindOf && slotKinds && freed.length > 1) {
+      const kind = kindOf(key)
+      // The lowest freed slot of the same kind (freed runs from the highest slot down).
+      for (let i = freed.length - 1; i >= 0; i--) {
+        if (slotKinds.get(freed[i]) === kind) {
+          slot = freed.splice(i, 1)[0]
+          break
+        }
+      }
+    }
+    slot ??= freed.pop()
     if (slot === undefined) {
       while (used.has(fresh)) fresh++
       slot = fresh
@@ -75,6 +93,7 @@ export class SlotPool {
   private most = 0
   private slots = new Map<Key, number>()
   private order: number[] = []
+  private kinds = new Map<number, unknown>()
 
   /** `run`, the rows to mount, grown to the most rows the window has held, so every slot stays in use. */
   window(run: readonly number[], count: number): number[] {
@@ -84,10 +103,21 @@ export class SlotPool {
 
   /**
    * This render's rows with their slot keys, in the order to render them: where their slots are in the DOM while
-   * the list scrolls, in reading order once it has `settled`. `commit`, from a layout effect, keeps them for the next.
+   * the list scrolls, in reading order once it has `settled`. `kindOf` tells rows of different make apart (see
+   * assignSlots). `commit`, from a layout effect, keeps them for the next.
    */
-  place(rows: readonly VirtualItem[], settled: boolean): { placed: readonly VirtualItem[]; slotKey: (row: VirtualItem) => string; commit: () => void } {
-    const slots = assignSlots(rows.map((r) => r.key), this.slots)
+  place(
+    rows: readonly VirtualItem[],
+    settled: boolean,
+    kindOf?: (row: VirtualItem) => unknown,
+  ): { placed: readonly VirtualItem[]; slotKey: (row: VirtualItem) => string; commit: () => void } {
+    const byKey = kindOf ? new Map(rows.map((r) => [r.key, r])) : null
+    const slots = assignSlots(
+      rows.map((r) => r.key),
+      this.slots,
+      byKey && kindOf ? (key) => kindOf(byKey.get(key)!) : undefined,
+      this.kinds,
+    )
     const placed = settled ? rows : inOrder(rows, slots, this.order)
     return {
       placed,
@@ -95,6 +125,7 @@ export class SlotPool {
       commit: () => {
         this.slots = slots
         this.order = placed.map((r) => slots.get(r.key)!)
+        if (kindOf) for (const r of rows) this.kinds.set(slots.get(r.key)!, kindOf(r))
       },
     }
   }
