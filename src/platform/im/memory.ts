@@ -217,6 +217,33 @@ export class MemoryImHub {
     return thread.filter((m) => m.seq > floor && !dropped?.has(m.msgID))
   }
 
+  /**
+   * The last `count` messages of `history` older than seq `before`, and whether there are older ones still: read
+   * back from `before` (a thread is in seq order), so a page costs its own length, not the thread's.
+   */
+  historyBefore(owner: string, conversationID: string, before: number, count: number): { page: StoredMessage[]; more: boolean } {
+    const key = this.threadOf(owner, conversationID)
+    const thread = key ? this.threads.get(key) : undefined
+    if (!key || !thread || thread.length === 0 || !this.visibleTo(owner, thread[0], true)) return { page: [], more: false }
+    const floor = this.clearedUpTo.get(`${owner}\u0000${key}`) ?? 0
+    const dropped = this.dropped.get(owner)
+    // The first message at or after `before`.
+    let lo = 0
+    let hi = thread.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (thread[mid].seq < before) lo = mid + 1
+      else hi = mid
+    }
+    const page: StoredMessage[] = []
+    for (let i = lo - 1; i >= 0 && thread[i].seq > floor; i--) {
+      if (dropped?.has(thread[i].msgID)) continue
+      if (page.length === count) return { page: page.reverse(), more: true }
+      page.push(thread[i])
+    }
+    return { page: page.reverse(), more: false }
+  }
+
   clearHistory(owner: string, conversationID: string): void {
     const key = this.threadOf(owner, conversationID)
     if (!key) return
@@ -490,12 +517,10 @@ export class MemoryImService implements ImService, MemoryImClient {
 
   async getHistoryMessageList(query: ImHistoryQuery): Promise<ImResult<ImHistoryPage>> {
     if (!this.user) return notLoggedIn()
-    const all = this.hub.history(this.user, query.conversationID)
     const before = query.nextSeq ? Number(query.nextSeq) : Infinity
-    const older = all.filter((m) => m.seq < before)
     const count = Math.max(1, this.hub.pageSize ?? query.count)
-    const page = older.slice(Math.max(0, older.length - count))
-    const isFinished = page.length === older.length
+    const { page, more } = this.hub.historyBefore(this.user, query.conversationID, before, count)
+    const isFinished = !more
     return imOk({
       messageList: page.map((m) => this.view(m)),
       nextSeq: isFinished ? '' : String(page[0].seq),
