@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ImErrorCode, type ImKitCallback } from './definitions'
 import { MemoryImHub, MemoryImService } from './memory'
+import { memoryImClient } from '@/test/memoryIm'
 import { makeMemoryUserSig } from './memoryUserSig'
-import { ScriptedImService } from './scripted'
 
 describe('MemoryImService (the service every build runs)', () => {
   it('signs in only after a start and only with a signature made for that user', async () => {
@@ -20,14 +20,8 @@ describe('MemoryImService (the service every build runs)', () => {
 
   it('pages back from the seq given, passing over what was cleared or discarded for the reader', async () => {
     const hub = new MemoryImHub()
-    const client = async (user: string) => {
-      const im = new ScriptedImService({ hub })
-      await im.init(1400000001)
-      await im.login(user, makeMemoryUserSig(user))
-      return im
-    }
-    const alice = await client('alice')
-    const bob = await client('bob')
+    const alice = await memoryImClient(hub, 'alice')
+    const bob = await memoryImClient(hub, 'bob')
     const say = async (text: string) => {
       const draft = await alice.createTextMessage(text)
       await alice.sendMessage({ id: draft.data!.msgID, receiver: 'bob', groupID: '' })
