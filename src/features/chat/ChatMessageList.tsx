@@ -22,7 +22,7 @@ import { ChatCustomMessageItem, TextMessageBubble } from './ChatCustomMessageIte
 import type { ChatItem, ChatSession } from './ChatSession'
 import { addressKind, imageAddress, pictureBox, soundAddress, videoAddress, videoCoverAddress } from './chatMedia'
 import { isCallSignalling } from './customMessages'
-import { onlyOlderInFront, separatorLabel, showsTimeAbove } from './chatTimeline'
+import { separatorLabel, showsTimeAbove } from './chatTimeline'
 import { voicePlayback } from './voicePlayback'
 
 export interface ChatRowHandlers {
@@ -190,6 +190,10 @@ function useItemsShown(items: readonly ChatItem[]): readonly ChatItem[] {
   return onlyOlderInFront(deferred, items) ? deferred : items
 }
 
+/** True when `next` is `shown` with older messages put in front and nothing else changed at its end. */
+export function onlyOlderInFront(shown: readonly ChatItem[], next: readonly ChatItem[]): boolean {
+  return shown !== next && shown.length > 0 && next.length > shown.length && next.at(-1) === shown.at(-1)
+}
 
 export function ChatMessageList({ session, handlers }: { session: ChatSession; handlers: ChatRowHandlers }) {
   const items = useItemsShown(useObservable(session.items))

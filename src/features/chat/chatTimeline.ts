@@ -16,7 +16,3 @@ export function showsTimeAbove(items: readonly ChatItem[], index: number): boole
   return items[index].message.timestamp - items[index - 1].message.timestamp > TIME_GAP_S
 }
 
-/** True when `next` is `shown` with older messages put in front and nothing else changed at its end. */
-export function onlyOlderInFront(shown: readonly ChatItem[], next: readonly ChatItem[]): boolean {
-  return shown !== next && shown.length > 0 && next.length > shown.length && next.at(-1) === shown.at(-1)
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ImMessage } from '@/platform/im'
 import type { ChatItem } from './ChatSession'
-import { onlyOlderInFront } from './chatTimeline'
+import { onlyOlderInFront } from './ChatMessageList'
 
 const item = (key: string, state: ChatItem['state'] = 'sent'): ChatItem => ({ key, message: { msgID: key } as ImMessage, state })
 const a = item('a')
