@@ -4,7 +4,7 @@
  * and a time line separates messages more than five minutes apart.
  */
 import { measureElement, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { openImagePreview, openVideoPreview } from '@/core/media'
 import { tr } from '@/lib/i18n'
@@ -181,22 +181,8 @@ export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { it
   )
 })
 
-/**
- * The items to show: a page of older messages goes in front in a render of its own, which yields to the frame (the
- * virtualizer lays every loaded row out again for it); anything else, a send or an arrival among them, shows at once.
- */
-function useItemsShown(items: readonly ChatItem[]): readonly ChatItem[] {
-  const deferred = useDeferredValue(items)
-  return onlyOlderInFront(deferred, items) ? deferred : items
-}
-
-/** True when `next` is `shown` with older messages put in front and nothing else changed at its end. */
-export function onlyOlderInFront(shown: readonly ChatItem[], next: readonly ChatItem[]): boolean {
-  return shown !== next && shown.length > 0 && next.length > shown.length && next.at(-1) === shown.at(-1)
-}
-
 export function ChatMessageList({ session, handlers }: { session: ChatSession; handlers: ChatRowHandlers }) {
-  const items = useItemsShown(useObservable(session.items))
+  const items = useObservable(session.items)
   const status = useObservable(session.status)
   if (status === 'error' && items.length === 0) {
     return (
