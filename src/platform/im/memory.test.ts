@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { memoryImClient } from '@/test/memoryIm'
 import { ImErrorCode, type ImKitCallback } from './definitions'
 import { MemoryImHub, MemoryImService } from './memory'
-import { memoryImClient } from '@/test/memoryIm'
 import { makeMemoryUserSig } from './memoryUserSig'
 
 describe('MemoryImService (the service every build runs)', () => {

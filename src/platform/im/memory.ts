@@ -205,16 +205,20 @@ export class MemoryImHub {
     return stored && this.visibleTo(owner, stored) ? stored : undefined
   }
 
-  /** The owner's messages of a conversation, oldest first. */
-  history(owner: string, conversationID: string): StoredMessage[] {
+  /** The thread of a conversation as its owner may read it: the messages, the seq cleared up to, those discarded. */
+  private readable(owner: string, conversationID: string): { thread: StoredMessage[]; floor: number; dropped?: ReadonlySet<string> } | null {
     const key = this.threadOf(owner, conversationID)
     const thread = key ? this.threads.get(key) : undefined
-    if (!key || !thread || thread.length === 0) return []
+    if (!key || !thread || thread.length === 0) return null
     // One thread: who may see it and what was cleared is the same for all of its messages.
-    if (!this.visibleTo(owner, thread[0], true)) return []
-    const floor = this.clearedUpTo.get(`${owner}\u0000${key}`) ?? 0
-    const dropped = this.dropped.get(owner)
-    return thread.filter((m) => m.seq > floor && !dropped?.has(m.msgID))
+    if (!this.visibleTo(owner, thread[0], true)) return null
+    return { thread, floor: this.clearedUpTo.get(`${owner}\u0000${key}`) ?? 0, dropped: this.dropped.get(owner) }
+  }
+
+  /** The owner's messages of a conversation, oldest first. */
+  history(owner: string, conversationID: string): StoredMessage[] {
+    const r = this.readable(owner, conversationID)
+    return r ? r.thread.filter((m) => m.seq > r.floor && !r.dropped?.has(m.msgID)) : []
   }
 
   /**
@@ -222,11 +226,9 @@ export class MemoryImHub {
    * back from `before` (a thread is in seq order), so a page costs its own length, not the thread's.
    */
   historyBefore(owner: string, conversationID: string, before: number, count: number): { page: StoredMessage[]; more: boolean } {
-    const key = this.threadOf(owner, conversationID)
-    const thread = key ? this.threads.get(key) : undefined
-    if (!key || !thread || thread.length === 0 || !this.visibleTo(owner, thread[0], true)) return { page: [], more: false }
-    const floor = this.clearedUpTo.get(`${owner}\u0000${key}`) ?? 0
-    const dropped = this.dropped.get(owner)
+    const r = this.readable(owner, conversationID)
+    if (!r) return { page: [], more: false }
+    const { thread, floor, dropped } = r
     // The first message at or after `before`.
     let lo = 0
     let hi = thread.length
