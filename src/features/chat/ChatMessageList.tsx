@@ -138,11 +138,6 @@ function ChatAvatar({ url }: { url: string | undefined }) {
   )
 }
 
-/** What a row is made of: its side, its kind of message and whether a time line is above it. */
-function rowKind(item: ChatItem, timeAbove: boolean): string {
-  const m = item.message
-  return `${m.isSelf !== false ? 'own' : 'peer'} ${m.elemType}${timeAbove ? ' time' : ''}`
-}
 
 export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { item: ChatItem; timeAbove: boolean; handlers: ChatRowHandlers }) {
   const m = item.message
@@ -206,6 +201,12 @@ interface BuiltRow {
   item: ChatItem
   timeAbove: boolean
   node: ReactNode
+}
+
+/** What a row is made of: its side, its kind of message and whether a time line is above it. */
+function rowKind({ item, timeAbove }: BuiltRow): string {
+  const m = item.message
+  return `${m.isSelf !== false ? 'own' : 'peer'} ${m.elemType}${timeAbove ? ' time' : ''}`
 }
 
 function ChatWindow({ session, items, ready, handlers }: { session: ChatSession; items: readonly ChatItem[]; ready: boolean; handlers: ChatRowHandlers }) {
@@ -308,7 +309,7 @@ function ChatWindow({ session, items, ready, handlers }: { session: ChatSession;
   const settled = useSettled(scroller, true)
   // A slot goes on showing rows of one side and kind where it can: a row of the other side would change its
   // classes, its avatar's picture and much of its layout.
-  const recycled = pool.place(rows, settled, (r) => rowKind(items[r.index], showsTimeAbove(items, r.index)))
+  const recycled = pool.place(rows, settled, (r) => rowKind(shown.get(items[r.index].key)!))
   useLayoutEffect(() => {
     built.current = { handlers, rows: shown }
     recycled.commit()

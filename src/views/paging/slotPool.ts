@@ -111,11 +111,11 @@ export class SlotPool {
     settled: boolean,
     kindOf?: (row: VirtualItem) => unknown,
   ): { placed: readonly VirtualItem[]; slotKey: (row: VirtualItem) => string; commit: () => void } {
-    const byKey = kindOf ? new Map(rows.map((r) => [r.key, r])) : null
+    const kinds = kindOf ? new Map(rows.map((r) => [r.key, kindOf(r)])) : null
     const slots = assignSlots(
       rows.map((r) => r.key),
       this.slots,
-      byKey && kindOf ? (key) => kindOf(byKey.get(key)!) : undefined,
+      kinds ? (key) => kinds.get(key) : undefined,
       this.kinds,
     )
     const placed = settled ? rows : inOrder(rows, slots, this.order)
@@ -125,7 +125,7 @@ export class SlotPool {
       commit: () => {
         this.slots = slots
         this.order = placed.map((r) => slots.get(r.key)!)
-        if (kindOf) for (const r of rows) this.kinds.set(slots.get(r.key)!, kindOf(r))
+        if (kinds) for (const [key, kind] of kinds) this.kinds.set(slots.get(key)!, kind)
       },
     }
   }
