@@ -102,7 +102,7 @@ try {
     [`rows mounted at most (${MESSAGES} messages)`, String(Math.max(...runs.map((r) => r.most))), '≤ 60'],
     [`frames over 17 ms (4× CPU, ${runsText})`, `${(mid('over') * 100).toFixed(1)} %`, '≤ 5 %'],
     [`frame time p95 (ms, 4× CPU, ${runsText})`, mid('p95').toFixed(1), '≤ 17'],
-    ['  each run (over 17 ms, p95)', runs.map((r) => `${(r.over * 100).toFixed(1)} %, ${r.p95.toFixed(1)}`).join(' / '), ''],
+    ['  each run (over 17 ms, p95, long tasks)', runs.map((r) => `${(r.over * 100).toFixed(1)} %, ${r.p95.toFixed(1)}, ${r.longTasks}`).join(' / '), ''],
     ['long tasks > 50 ms after first paint', `${mid('longTasks')}${longest > 0 ? ` (longest of all runs ${longest.toFixed(0)} ms)` : ''}`, 'none'],
     ['open to first paint of the chat (ms)', mid('toPaint').toFixed(0), ''],
     [`frames scrolled (${STEP_PX} px each)`, String(runs[0].frames), ''],
