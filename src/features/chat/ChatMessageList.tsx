@@ -138,7 +138,6 @@ function ChatAvatar({ url }: { url: string | undefined }) {
   )
 }
 
-
 export const ChatRow = memo(function ChatRow({ item, timeAbove, handlers }: { item: ChatItem; timeAbove: boolean; handlers: ChatRowHandlers }) {
   const m = item.message
   const time = timeAbove ? <div className="chat-time">{separatorLabel(m.timestamp)}</div> : null
